@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// Vant components and their styles are pulled in per use, so each page chunk carries only what it shows.
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    port: 5173,
+    proxy: { '/public': 'http://localhost:8080', '/settings.json': 'http://localhost:8080', '/relay': { target: 'ws://localhost:8080', ws: true } },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+})
