@@ -1,0 +1,7 @@
+// Every seed module, run in this order on a fresh store; each engineer appends one import and one entry.
+import type { Store } from '../kit'
+import users from './users'
+
+export const seedModules: ((store: Store) => void)[] = [
+  users,
+]

@@ -1,0 +1,54 @@
+// Server settings, read from the environment. Development defaults only: nothing here is a real key.
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  /** PORT */
+  port: number
+  /** HOST: the address to listen on */
+  host: string
+  /** SMS_CODE: the one code the stand-in accepts for every number */
+  smsCode: string
+  /** RONG_APP_KEY: the chat service's public app key (handed to the client) */
+  rongAppKey: string
+  /** RONG_APP_SECRET: the chat service's secret; stays on the server */
+  rongAppSecret: string
+  /** PUBLIC_BASE: origin put in front of the client's addresses in settings.json; empty = same origin */
+  publicBase: string
+  /** APP_ID, WECHAT_APP_ID, JPUSH_APP_KEY, AMAP_KEY: public identifiers handed to the client */
+  appId: string
+  wechatAppId: string
+  jpushAppKey: string
+  amapKey: string
+  /** UPLOAD_DIR: where uploads are kept; empty = a fresh temporary folder per start */
+  uploadDir: string
+  /** UPLOAD_MAX_BYTES: largest accepted file */
+  uploadMaxBytes: number
+  /** UPLOAD_MAX_FILES: most files in one request */
+  uploadMaxFiles: number
+  /** DIST_DIR: the built client */
+  distDir: string
+}
+
+function num(v: string | undefined, dflt: number): number {
+  const n = Number(v)
+  return v !== undefined && v !== '' && Number.isFinite(n) ? n : dflt
+}
+
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST || 'localhost',
+    smsCode: env.SMS_CODE || '1234',
+    rongAppKey: env.RONG_APP_KEY || 'standin-app-key',
+    rongAppSecret: env.RONG_APP_SECRET || 'standin-dev-secret',
+    publicBase: (env.PUBLIC_BASE || '').replace(/\/+$/, ''),
+    appId: env.APP_ID || '',
+    wechatAppId: env.WECHAT_APP_ID || '',
+    jpushAppKey: env.JPUSH_APP_KEY || '',
+    amapKey: env.AMAP_KEY || '',
+    uploadDir: env.UPLOAD_DIR || '',
+    uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 50 * 1024 * 1024),
+    uploadMaxFiles: num(env.UPLOAD_MAX_FILES, 9),
+    distDir: env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
+  }
+}
