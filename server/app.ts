@@ -64,6 +64,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: opts.logger
       ? {
+          level: process.env.LOG_LEVEL || 'warn',
           // the query of a GET can carry the token: log paths only
           serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
         }
