@@ -2,8 +2,10 @@
 import type { Api } from '../kit'
 import user from './user'
 import upload from './upload'
+import message from './message'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
   upload,
+  message,
 ]

@@ -1,7 +1,9 @@
 // Every seed module, run in this order on a fresh store; each engineer appends one import and one entry.
 import type { Store } from '../kit'
 import users from './users'
+import messages from './messages'
 
 export const seedModules: ((store: Store) => void)[] = [
   users,
+  messages,
 ]

@@ -1,0 +1,90 @@
+// Browser-test fixtures: a fresh stand-in server per worker, and helpers to prepare a device.
+import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/app'
+import { userRecord, type User } from '../server/kit'
+
+export { expect }
+
+export interface StandIn {
+  app: FastifyInstance
+  /** http://127.0.0.1:<port> */
+  url: string
+  /** the SMS code the stand-in accepts */
+  smsCode: string
+  /** a seeded user: by mobile, or the first of a role (complete profile unless told otherwise) */
+  user(which: string | { role: number; complete?: boolean }): User
+}
+
+export const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = buildApp({ seed: true })
+      const url = await app.listen({ port: 0, host: '127.0.0.1' })
+      const standIn: StandIn = {
+        app,
+        url,
+        smsCode: app.store.settings.smsCode,
+        user(which) {
+          const found = typeof which === 'string'
+            ? app.store.users.find((u) => u.mobile === which)
+            : app.store.users.find((u) => u.role === which.role && !!u.is_complete === (which.complete ?? true))
+          if (!found) throw new Error(`no seeded user ${JSON.stringify(which)}`)
+          return found
+        },
+      }
+      await use(standIn)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+})
+
+export interface DeviceOptions {
+  /** ?device=NAME: the tab's own storage, as a separate phone */
+  device?: string
+  os?: 'ios' | 'android'
+}
+
+/** The address of the client for a device. */
+export function appPath(o: DeviceOptions = {}): string {
+  const q = new URLSearchParams()
+  if (o.device) q.set('device', o.device)
+  if (o.os) q.set('os', o.os)
+  const s = q.toString()
+  return s ? `/?${s}` : '/'
+}
+
+/** The key under which the browser shell keeps a stored value of a device. */
+export function storageKey(key: string, device = 'default'): string {
+  return `qh:${device}:${key}`
+}
+
+/** Writes JSON values into a device's storage before the app opens (once, not on every reload). */
+export async function putStorage(page: Page, values: Record<string, unknown>, device = 'default'): Promise<void> {
+  await page.goto('/settings.json')
+  await page.evaluate((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(k, JSON.stringify(v))
+  }, Object.entries(values).map(([k, v]) => [storageKey(k, device), v] as [string, unknown]))
+}
+
+/** Reads a stored JSON value of a device. */
+export async function getStorage<T = unknown>(page: Page, key: string, device = 'default'): Promise<T | undefined> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), storageKey(key, device))
+  return raw === null ? undefined : (JSON.parse(raw) as T)
+}
+
+/** Opens the client as a device that has seen the first-run guide, optionally signed in as `user`. */
+export async function openApp(page: Page, o: DeviceOptions & { user?: User } = {}): Promise<void> {
+  const values: Record<string, unknown> = { if_login: 1 }
+  if (o.user) values.userInfo = userRecord(o.user)
+  await putStorage(page, values, o.device)
+  await page.goto(appPath(o))
+}
+
+/** Opens the client as a brand-new device (nothing stored). */
+export async function openFresh(page: Page, o: DeviceOptions = {}): Promise<void> {
+  await page.goto(appPath(o))
+}

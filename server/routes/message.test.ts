@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, API_PREFIX } from '../app'
+import type { Ctx, User } from '../kit'
+import seedUsers from '../seed/users'
+import seedMessages from '../seed/messages'
+import messageRoutes, { sendMessage, type MessageRow } from './message'
+import { FORM, form } from '../testkit'
+
+const apps: FastifyInstance[] = []
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()))
+})
+
+function make() {
+  const app = buildApp({ seed: false, routes: [messageRoutes] })
+  seedUsers(app.store)
+  seedMessages(app.store)
+  apps.push(app)
+  return app
+}
+
+async function call(app: FastifyInstance, user: User, path: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST') {
+  if (method === 'GET') {
+    const q = form({ ...fields, token: user.token })
+    return (await app.inject({ method, url: `${API_PREFIX}${path}?${q}` })).json()
+  }
+  const r = await app.inject({ method, url: API_PREFIX + path, payload: form({ ...fields, token: user.token }), headers: FORM })
+  return r.json()
+}
+
+const list = (app: FastifyInstance, u: User) => call(app, u, '/index/message/')
+const someone = (app: FastifyInstance, role: number, nth = 0) => app.store.users.filter((u) => u.role === role && u.is_complete === 1)[nth]
+
+describe('message list', () => {
+  test.each([[1], [2], [3]])('each seeded user of role %i has one message of every type with the fields its route reads', async (role) => {
+    const app = make()
+    const u = someone(app, role)
+    const { code, data } = await list(app, u)
+    expect(code).toBe(1)
+    expect(data.map((m: any) => m.type).sort((a: number, b: number) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])
+    for (const m of data) {
+      expect(m).toEqual(expect.objectContaining({ id: expect.any(Number), original_id: expect.any(Number), from_user_id: expect.any(Number), from_user_name: expect.any(String), from_user_avatar: expect.any(String), title: expect.any(String), subtitle: expect.any(String), remark: expect.any(String) }))
+      expect(m.icon).not.toBe('')
+      expect(m).not.toHaveProperty('user_id')
+    }
+    const by = (t: number) => data.find((m: any) => m.type === t)
+    expect(by(3).original_json).toEqual(expect.objectContaining({ cost: expect.any(Number), tutor_type: expect.any(String), is_vip: expect.any(Number) }))
+    for (const t of [6, 14]) expect(Object.keys(by(t).original_json)).toEqual(expect.arrayContaining(['id', 'username', 'avatar', 'type', 'time', 'address', 'phone', 'description', 'status']))
+  })
+
+  test('a user sees only their own messages', async () => {
+    const app = make()
+    const a = someone(app, 1, 0)
+    const b = someone(app, 1, 1)
+    const ids = (await list(app, a)).data.map((m: any) => m.id)
+    const theirs = app.store.table<MessageRow>('messages').filter((m) => m.user_id === b.id).map((m) => m.id)
+    expect(ids.some((id: number) => theirs.includes(id))).toBe(false)
+  })
+})
+
+describe('read marks and deletions', () => {
+  test('marking read empties the icon; deleting removes the message', async () => {
+    const app = make()
+    const u = someone(app, 3)
+    const [first, second] = (await list(app, u)).data
+    expect((await call(app, u, '/index/message/isread', { id: first.id })).code).toBe(1)
+    expect((await call(app, u, '/index/message/deleteMessage', { id: second.id })).code).toBe(1)
+    const after = (await list(app, u)).data
+    expect(after.find((m: any) => m.id === first.id).icon).toBe('')
+    expect(after.find((m: any) => m.id === second.id)).toBeUndefined()
+  })
+
+  test.each([
+    ['/index/message/isread'],
+    ['/index/message/deleteMessage'],
+  ])("%s refuses another user's message and leaves it as it was", async (path) => {
+    const app = make()
+    const owner = someone(app, 1)
+    const other = someone(app, 2)
+    const target = (await list(app, owner)).data[0]
+    const ans = await call(app, other, path, { id: target.id })
+    expect(ans.code).toBe(0)
+    expect((await list(app, owner)).data.find((m: any) => m.id === target.id)).toMatchObject({ icon: target.icon })
+  })
+})
+
+describe('tuition order and exam', () => {
+  test('a second tap on the tuition message answers the same unpaid order; another student is refused', async () => {
+    const app = make()
+    const s = someone(app, 1, 0)
+    const origin = (await list(app, s)).data.find((m: any) => m.type === 3).original_id
+    const a = await call(app, s, '/index/payment/generatingOrder', { origin_id: origin, order_type: 1 })
+    const b = await call(app, s, '/index/payment/generatingOrder', { origin_id: origin, order_type: 1 })
+    expect(a.code).toBe(1)
+    expect(typeof a.data.order_num).toBe('string')
+    expect(b.data.order_num).toBe(a.data.order_num)
+    expect(app.store.table('orders')).toHaveLength(1)
+    const intruder = await call(app, someone(app, 1, 1), '/index/payment/generatingOrder', { origin_id: origin, order_type: 1 })
+    expect(intruder.code).toBe(0)
+    const mentor = await call(app, someone(app, 2), '/index/payment/generatingOrder', { origin_id: origin, order_type: 1 })
+    expect(mentor.code).toBe(0)
+  })
+
+  test('one pending exam per student and paper; a handed-in exam makes room for a new one', async () => {
+    const app = make()
+    const s = someone(app, 1)
+    const paper = (await list(app, s)).data.find((m: any) => m.type === 8).original_id
+    const a = await call(app, s, '/index/question_bank/generatingExam', { question_bank_id: paper }, 'GET')
+    const b = await call(app, s, '/index/question_bank/generatingExam', { question_bank_id: paper }, 'GET')
+    expect(a.code).toBe(1)
+    expect(b.data.exam_id).toBe(a.data.exam_id)
+    app.store.table<any>('exams').find((e) => e.id === a.data.exam_id).status = 1
+    const c = await call(app, s, '/index/question_bank/generatingExam', { question_bank_id: paper }, 'GET')
+    expect(c.data.exam_id).not.toBe(a.data.exam_id)
+    expect((await call(app, s, '/index/question_bank/generatingExam', { question_bank_id: 987654 }, 'GET')).code).toBe(0)
+  })
+})
+
+describe('new messages', () => {
+  test('a mirrored chat message lands in the partner’s list from the sender', async () => {
+    const app = make()
+    const sender = someone(app, 1)
+    const partner = someone(app, 3)
+    const ans = await call(app, sender, '/index/message/createMessage', { from_user_id: partner.id, type: 10, original_id: 0, content: '你好' })
+    expect(ans.code).toBe(1)
+    const top = (await list(app, partner)).data.find((m: any) => m.id === ans.data.id)
+    expect(top).toMatchObject({ type: 10, from_user_id: sender.id, from_user_name: sender.username, subtitle: '你好' })
+    expect((await call(app, sender, '/index/message/createMessage', { from_user_id: sender.id, type: 10, content: 'x' })).code).toBe(0)
+  })
+
+  test('a created message is pushed to the receiver with its record as JSON text', () => {
+    const app = make()
+    const to = someone(app, 1)
+    const push = vi.fn()
+    const ctx = { store: app.store, user: null, body: {}, query: {}, files: [], push, log: () => {} } as Ctx
+    const row = sendMessage(ctx, to, { type: 14, original_id: 5, original_json: { id: 5, address: '文三路' }, content: '面试邀请' })
+    expect(push).toHaveBeenCalledTimes(1)
+    const [who, extras] = push.mock.calls[0]
+    expect(who).toBe(to)
+    expect(extras).toMatchObject({ id: row.id, type: 14, original_id: 5 })
+    expect(JSON.parse(extras.original_json)).toEqual({ id: 5, address: '文三路' })
+  })
+})
