@@ -2,8 +2,10 @@
 import type { Store } from '../kit'
 import users from './users'
 import messages from './messages'
+import invites from './invites'
 
 export const seedModules: ((store: Store) => void)[] = [
   users,
   messages,
+  invites,
 ]

@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { API_PREFIX, buildApp } from '../app'
+import { FORM, form } from '../testkit'
+import account, { SMS_RESEND_MS, SMS_VALID_MS } from './account'
+import user from './user'
+
+const apps: FastifyInstance[] = []
+afterEach(async () => {
+  vi.useRealTimers()
+  await Promise.all(apps.splice(0).map((a) => a.close()))
+})
+
+function make() {
+  const app = buildApp({ routes: [account, user], settings: { smsCode: '2468' } })
+  apps.push(app)
+  return app
+}
+
+async function post(app: FastifyInstance, path: string, fields: Record<string, string | number> = {}) {
+  const r = await app.inject({ method: 'POST', url: API_PREFIX + path, payload: form(fields), headers: FORM })
+  return r.json()
+}
+
+const NEW = '13912345678'
+
+async function signIn(app: FastifyInstance, mobile: string, extra: Record<string, string> = {}) {
+  expect((await post(app, '/index/user/getsmscode', { mobile })).code).toBe(1)
+  return post(app, '/index/user/login', { mobile, code: '2468', ...extra })
+}
+
+describe('SMS code', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+  })
+
+  test.each([
+    ['the right code', '2468', 1, ''],
+    ['the code typed with spaces', '2 4 6 8', 1, ''],
+    ['a wrong code', '1357', 0, '验证码错误'],
+    ['no code', '', 0, '验证码不能为空'],
+  ])('login with %s', async (_name, code, want, msg) => {
+    const app = make()
+    await post(app, '/index/user/getsmscode', { mobile: NEW })
+    const ans = await post(app, '/index/user/login', { mobile: NEW, code })
+    expect(ans.code).toBe(want)
+    if (msg) expect(ans.msg).toBe(msg)
+  })
+
+  test('a code is refused once it has expired, and without any request for the number', async () => {
+    const app = make()
+    expect((await post(app, '/index/user/login', { mobile: NEW, code: '2468' })).code).toBe(0)
+    await post(app, '/index/user/getsmscode', { mobile: NEW })
+    vi.setSystemTime(Date.now() + SMS_VALID_MS + 1000)
+    const ans = await post(app, '/index/user/login', { mobile: NEW, code: '2468' })
+    expect(ans).toMatchObject({ code: 0, msg: '验证码已过期,请重新获取' })
+  })
+
+  test('one code request per number a minute; another number is not held up', async () => {
+    const app = make()
+    expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(1)
+    expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(0)
+    expect((await post(app, '/index/user/getsmscode', { mobile: '13712345678' })).code).toBe(1)
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS)
+    expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(1)
+  })
+
+  test('a code signs in once', async () => {
+    const app = make()
+    expect((await signIn(app, NEW)).code).toBe(1)
+    expect((await post(app, '/index/user/login', { mobile: NEW, code: '2468' })).code).toBe(0)
+  })
+
+  test.each(['12812345678', '1381234567', '', '138 1234 5678x'])('no code is sent to the malformed number %j', async (mobile) => {
+    const app = make()
+    expect((await post(app, '/index/user/getsmscode', { mobile })).code).toBe(0)
+  })
+})
+
+describe('login', () => {
+  test('a new number starts without a role and with an empty profile, and keeps its device', async () => {
+    const app = make()
+    const ans = await signIn(app, NEW, { device_id: 'reg-1' })
+    expect(ans.code).toBe(1)
+    expect(ans.data).toMatchObject({ mobile: NEW, role: 0, is_complete: 0 })
+    expect(typeof ans.data.token).toBe('string')
+    expect(ans.data).not.toHaveProperty('device_id')
+    expect(app.store.users.find((u) => u.mobile === NEW)?.device_id).toBe('reg-1')
+  })
+
+  test('each login issues a fresh token and the old one stops working', async () => {
+    const app = make()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const first = (await signIn(app, NEW)).data
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS)
+    const second = (await signIn(app, NEW)).data
+    expect(second.id).toBe(first.id)
+    expect(second.token).not.toBe(first.token)
+    expect((await post(app, '/index/user/loginbytoken', { token: first.token })).code).toBe(-10)
+    expect((await post(app, '/index/user/loginbytoken', { token: second.token })).data.id).toBe(first.id)
+  })
+
+  test('a seeded user signs in with the record the server holds', async () => {
+    const app = make()
+    const seeded = app.store.users.find((u) => u.role === 2 && u.is_complete === 1)!
+    const ans = await signIn(app, seeded.mobile)
+    expect(ans.data).toMatchObject({ id: seeded.id, role: 2, is_complete: 1, username: seeded.username })
+  })
+})
+
+describe('invitation codes', () => {
+  test.each([
+    ['QY2024', 1],
+    ['qy2024', 1],
+    ['NOPE', 0],
+    ['', 0],
+  ])('the code %j is answered with %i', async (code, want) => {
+    const app = make()
+    expect((await post(app, '/index/user/checkInvitationCode', { mobile: NEW, invitation_code: code })).code).toBe(want)
+  })
+
+  test('an accepted code makes the next login of that number an enterprise, once', async () => {
+    const app = make()
+    await post(app, '/index/user/checkInvitationCode', { mobile: NEW, invitation_code: 'QY2024' })
+    expect((await signIn(app, '13712345678')).data.role).toBe(0)
+    expect((await signIn(app, NEW)).data.role).toBe(3)
+  })
+
+  test('an invitation does not change the role of an account that has one', async () => {
+    const app = make()
+    const student = app.store.users.find((u) => u.role === 1)!
+    await post(app, '/index/user/checkInvitationCode', { mobile: student.mobile, invitation_code: 'QY2024' })
+    expect((await signIn(app, student.mobile)).data.role).toBe(1)
+  })
+})
+
+describe('role choice', () => {
+  test('only while the role is 0, and only to one of the three roles', async () => {
+    const app = make()
+    const { token } = (await signIn(app, NEW)).data
+    expect((await post(app, '/index/user/choose', { token, type: 7 })).code).toBe(0)
+    expect((await post(app, '/index/user/choose', { token, type: 2 })).code).toBe(1)
+    expect((await post(app, '/index/user/choose', { token, type: 3 })).code).toBe(0)
+    expect(app.store.users.find((u) => u.mobile === NEW)?.role).toBe(2)
+  })
+
+  test('needs a signed-in user', async () => {
+    const app = make()
+    expect((await post(app, '/index/user/choose', { type: 1 })).code).toBe(-10)
+  })
+})
