@@ -4,10 +4,14 @@ import user from './user'
 import upload from './upload'
 import message from './message'
 import account from './account'
+import student_info from './student_info'
+import autocomplete from './autocomplete'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
   upload,
   message,
   account,
+  student_info,
+  autocomplete,
 ]

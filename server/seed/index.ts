@@ -3,9 +3,11 @@ import type { Store } from '../kit'
 import users from './users'
 import messages from './messages'
 import invites from './invites'
+import schools from './schools'
 
 export const seedModules: ((store: Store) => void)[] = [
   users,
   messages,
   invites,
+  schools,
 ]
