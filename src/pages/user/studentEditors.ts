@@ -1,0 +1,325 @@
+// The student's two profile editors: base information and job intention. Each works on one form
+// record, new (no parameter record) or the whole résumé record (edit), and saves it whole.
+import { reactive, toRaw } from 'vue'
+import dayjs from 'dayjs'
+import type { Screen } from '@/shell'
+import { APIURL, apiAjax } from '@/script/api'
+import { checkEmpty, isEmptyValue } from '@/script/common'
+import { com_choose_industry, get_xinzhi, input_text, ui_city } from '@/script/choose'
+import { ajaxToRongCloud } from '@/script/rongcloud'
+import { SCHOOL_KEY, PICKERS } from '@/script/pickers'
+import { getPhoto, getPicture } from '@/script/picture'
+
+export type FormRecord = Record<string, any>
+
+/** Labels of the base fields the save check names, by field. */
+export const BASE_LABELS: Record<string, string> = {
+  work_age: '当前经验',
+  in_school: '身份',
+  knowledge: '从属学科',
+  major: '专业名字',
+  end_time: '毕业时间',
+  school: '毕业院校',
+  degree: '最高学历',
+  jiguan: '籍贯',
+  birthday: '出生年月',
+  sex: '性别',
+  name: '姓名',
+}
+
+export const JOB_LABELS: Record<string, string> = {
+  hope_work: '希望职位',
+  work_type: '工作类型',
+  industry: '希望行业',
+  work_city: '工作城市',
+  hope_money: '希望薪资',
+}
+
+export function newBaseRecord(): FormRecord {
+  return {
+    major: '', audit_img: '', end_time: null, knowledge: '', school: '', work_age: '', degree: '',
+    in_school: '', jiguan: '', birthday: '', sex: '', name: '', avatar: '',
+  }
+}
+
+export function newJobRecord(): FormRecord {
+  return { hope_money: '', work_city: '', industry: [], work_type: '', hope_work: '' }
+}
+
+/**
+ * The labelled fields of a record in the order the save check walks them: the record's own
+ * order, then any labelled field the record lacks (an absent field is empty too).
+ */
+export function checkList(record: FormRecord, labels: Record<string, string>): [string, unknown][] {
+  const keys = Object.keys(record).filter((k) => k in labels)
+  for (const k of Object.keys(labels)) if (!(k in record)) keys.push(k)
+  return keys.map((k) => [labels[k], record[k]])
+}
+
+/**
+ * The discipline list the base editor offers, in its own order. The shared data file holds a
+ * longer, differently ordered list, so the editor keeps the thirteen disciplines it shows here.
+ */
+export const DISCIPLINES: { id: number; name: string; pid: number }[] = [
+  { id: 437, name: '军事学', pid: 0 },
+  { id: 337, name: '农学', pid: 0 },
+  { id: 373, name: '医学', pid: 0 },
+  { id: 114, name: '历史学', pid: 0 },
+  { id: 1, name: '哲学', pid: 0 },
+  { id: 189, name: '工学', pid: 0 },
+  { id: 68, name: '教育学', pid: 0 },
+  { id: 89, name: '文学', pid: 0 },
+  { id: 30, name: '法学', pid: 0 },
+  { id: 124, name: '理学', pid: 0 },
+  { id: 466, name: '管理学', pid: 0 },
+  { id: 11, name: '经济学', pid: 0 },
+  { id: 487, name: '艺术学', pid: 0 },
+]
+
+export const DEGREES = ['专科', '本科', '硕士', '博士']
+export const WORK_TYPES = ['见习岗', '实习岗', '工作岗']
+
+/** The experience choices offered for a status and a degree. */
+export function workAgeChoices(in_school: unknown, degree: unknown): string[] {
+  if (in_school !== '在校生') return ['3年以下', '3-5年', '6-10年', '10年以上']
+  switch (degree) {
+    case '专科': return ['大一', '大二', '大三']
+    case '本科': return ['大一', '大二', '大三', '大四', '大五']
+    case '硕士': return ['硕一', '硕二', '硕三']
+    case '博士': return ['博一', '博二', '博三', '博四', '博五']
+    default: return []
+  }
+}
+
+/** Year and month as the forms write them: 1998-5. */
+export function formatYm(d: { y: number; m: number }): string {
+  return `${d.y}-${d.m}`
+}
+
+/** The picker's starting value for a stored year-month, when it reads as one. */
+export function parseYm(v: unknown): { y: number; m: number } | undefined {
+  const m = /^(\d{4})-(\d{1,2})/.exec(String(v ?? ''))
+  if (!m) return undefined
+  const month = Number(m[2])
+  return month >= 1 && month <= 12 ? { y: Number(m[1]), m: month } : undefined
+}
+
+export function salaryText(hope_money: unknown, work_type: unknown): string {
+  if (isEmptyValue(hope_money)) return ''
+  return String(hope_money) + (work_type === '见习岗' ? '元/天' : 'k/月')
+}
+
+/** Unix seconds as YYYY-MM-DD. */
+export function dayText(sec: unknown): string {
+  const n = Number(sec)
+  return Number.isFinite(n) && n > 0 ? dayjs.unix(n).format('YYYY-MM-DD') : ''
+}
+
+export function isEditRecord(p: unknown): p is FormRecord {
+  return !!p && typeof p === 'object' && Object.keys(p as object).length > 0
+}
+
+function copyRecord(p: FormRecord): FormRecord {
+  return JSON.parse(JSON.stringify(p))
+}
+
+async function sheet(s: Screen, title: string, buttons: string[]): Promise<string | undefined> {
+  const r = await s.dialogs.actionSheet({ title, buttons, cancel: '取消' })
+  return r.kind === 'button' ? buttons[r.button - 1] : undefined
+}
+
+/** Save: the whole record, then the refreshed user record; the caller decides what follows. */
+async function saveRecord(s: Screen, info: FormRecord, refreshWait: boolean): Promise<FormRecord | undefined> {
+  const saved = await apiAjax(APIURL.submit_ziliao, 'POST', { values: { ...toRaw(info) } }, undefined, true, '正在提交资料……')
+  if (!saved) return undefined
+  const fresh = refreshWait
+    ? await apiAjax(APIURL.login_get_new, 'POST', {}, undefined, true, '正在提交……')
+    : await apiAjax(APIURL.login_get_new, 'POST', {})
+  if (!fresh || !fresh.data || typeof fresh.data !== 'object') return undefined
+  s.shell.storage.set('userInfo', fresh.data)
+  return fresh.data
+}
+
+function openStudentMain(s: Screen, params?: Record<string, unknown>) {
+  s.shell.windows.open({ name: 'main', page: 'student/main', params, swipeBack: false, reload: true })
+}
+
+// ---------------------------------------------------------------- base information
+
+export function useBaseInfo(s: Screen) {
+  const edit = isEditRecord(s.params)
+  const info = reactive<FormRecord>(edit ? copyRecord(s.params as FormRecord) : newBaseRecord())
+  const ui = reactive({ choujiang_info: null as FormRecord | null, lottery: false })
+
+  s.shell.storage.set(SCHOOL_KEY, '')
+
+  async function get_choujiang_detail() {
+    const ans = await apiAjax(APIURL.get_choujiang_detail, 'POST', {})
+    const list = ans && Array.isArray(ans.data) ? ans.data : []
+    if (list.length && list[0] && typeof list[0] === 'object') {
+      ui.choujiang_info = list[0]
+      ui.lottery = true
+    }
+  }
+  function close_lottery() {
+    ui.lottery = false
+  }
+
+  function get_name() {
+    input_text((text: string) => { info.name = text }, undefined, '请输入姓名')
+  }
+  async function get_sex() {
+    const v = await sheet(s, '请选择性别', ['男', '女'])
+    if (v) info.sex = v
+  }
+  async function get_birthday() {
+    const d = await s.dialogs.pickDate({ title: '选择出生日期', kind: 'ym', value: parseYm(info.birthday) })
+    if (d) info.birthday = formatYm(d)
+  }
+  function get_jiguan() {
+    ui_city((recs) => {
+      info.jiguan = recs.map((r) => r.name).join(' ')
+    })
+  }
+  async function get_degree() {
+    const v = await sheet(s, '请选择最高学历', DEGREES)
+    if (v && v !== info.degree) {
+      info.degree = v
+      info.work_age = ''
+    }
+  }
+  function get_school() {
+    s.shell.windows.open({ name: PICKERS.school.win, page: PICKERS.school.page, params: { school: info.school ?? '' }, reload: true })
+  }
+  async function get_end_time() {
+    const d = await s.dialogs.pickDate({ title: '选择毕业时间', kind: 'ym', value: parseYm(info.end_time) })
+    if (d) info.end_time = formatYm(d)
+  }
+  function get_major() {
+    s.shell.windows.open({ name: PICKERS.major.win, page: PICKERS.major.page, params: { major: info.major ?? '' }, reload: true })
+  }
+  async function get_knowledge() {
+    const r = await s.dialogs.tree({ title: '请选择专业对应的学科', data: DISCIPLINES, columns: 1 })
+    if (r && r[0]) info.knowledge = r[0].name
+  }
+  async function get_in_school() {
+    const v = await sheet(s, '请选择身份', ['在校生', '工作党'])
+    if (v && v !== info.in_school) {
+      info.in_school = v
+      info.work_age = ''
+    }
+  }
+  async function get_work_age() {
+    const v = await sheet(s, '请选择当前经验', workAgeChoices(info.in_school, info.degree))
+    if (v) info.work_age = v
+  }
+
+  function get_avatar() {
+    return getPicture(s, 1, 'avatar')
+  }
+  function choose_photo() {
+    if (edit && [1, 3].includes(Number(info.is_auth))) {
+      s.dialogs.toast('无法编辑状态')
+      return
+    }
+    return getPhoto((ans) => {
+      const p = Array.isArray(ans.data) ? ans.data[0] : undefined
+      if (typeof p === 'string' && p) info.audit_img = p
+    })
+  }
+  function open_jieshao() {
+    s.shell.windows.open({ name: 'audit_img_jieshao', page: 'user/audit_img_jieshao' })
+  }
+
+  function get_img(path: unknown) {
+    if (typeof path === 'string' && path) info.avatar = path
+  }
+  function get_school_name() {
+    const v = s.shell.storage.get(SCHOOL_KEY)
+    info.school = typeof v === 'string' ? v : ''
+  }
+  function set_major(name: unknown) {
+    info.major = typeof name === 'string' ? name : ''
+  }
+
+  async function submit() {
+    if (!checkEmpty(checkList(info, BASE_LABELS) as [string, any][], 'last')) return
+    const user = await saveRecord(s, info, false)
+    if (!user) return
+    if (edit) {
+      s.call({ win: 'my_jianli' }, 'get_data')
+      s.shell.windows.close(s.win)
+      return
+    }
+    ajaxToRongCloud(user.id, () => openStudentMain(s))
+    s.shell.windows.open({ name: 'student_edit_qiuzhiyixiang', page: 'user/student_edit_qiuzhiyixiang', reload: true })
+  }
+
+  s.ops({ submit, get_img, get_school_name, set_major })
+
+  return {
+    edit, info, ui, get_choujiang_detail, close_lottery,
+    get_name, get_sex, get_birthday, get_jiguan, get_degree, get_school, get_end_time, get_major,
+    get_knowledge, get_in_school, get_work_age, get_avatar, choose_photo, open_jieshao,
+    get_img, get_school_name, set_major, submit,
+  }
+}
+
+// ---------------------------------------------------------------- job intention
+
+export function useJobIntention(s: Screen) {
+  const edit = isEditRecord(s.params)
+  const info = reactive<FormRecord>(edit ? copyRecord(s.params as FormRecord) : newJobRecord())
+
+  s.shell.storage.set(SCHOOL_KEY, '')
+
+  function get_hope_work() {
+    s.shell.windows.open({ name: PICKERS.hope_work.win, page: PICKERS.hope_work.page, params: { hope_work: info.hope_work ?? '' }, reload: true })
+  }
+  async function get_work_type() {
+    const v = await sheet(s, '请选择工作类型', WORK_TYPES)
+    if (v && v !== info.work_type) {
+      info.work_type = v
+      info.hope_money = ''
+    }
+  }
+  function get_industry() {
+    com_choose_industry('选择行业', (a) => {
+      info.industry = a.items.map((e) => e.text)
+    })
+  }
+  function get_work_city() {
+    ui_city((recs) => {
+      const district = recs[2] ?? recs[recs.length - 1]
+      if (district) info.work_city = district.name
+    })
+  }
+  function get_hope_money() {
+    if (isEmptyValue(info.work_type)) {
+      s.dialogs.toast('请先选择工作类型')
+      return
+    }
+    get_xinzhi(info.work_type, (low: string, high: string) => {
+      info.hope_money = low + '-' + high
+    })
+  }
+  function set_hope_work(name: unknown) {
+    info.hope_work = typeof name === 'string' ? name : ''
+  }
+
+  async function submit() {
+    if (!checkEmpty(checkList(info, JOB_LABELS) as [string, any][], 'first')) return
+    const user = await saveRecord(s, info, true)
+    if (!user) return
+    if (edit) {
+      s.call({ win: 'my_jianli' }, 'get_data')
+      s.shell.windows.close(s.win)
+      return
+    }
+    ajaxToRongCloud(user.id, () => openStudentMain(s, { index: 3 }))
+  }
+
+  s.ops({ submit, set_hope_work })
+
+  return { edit, info, get_hope_work, get_work_type, get_industry, get_work_city, get_hope_money, set_hope_work, submit }
+}
