@@ -255,3 +255,36 @@ describe('client settings', () => {
     })
   })
 })
+
+describe('push', () => {
+  test("a route's push reaches the device the user signed in with, and only that one", async () => {
+    const { default: WebSocket } = await import('ws')
+    const app = make({
+      routes: [(api) => api.route('/t/poke', {}, ({ user, store, push }) => {
+        const other = store.users.find((u) => u.id !== user!.id && u.device_id)!
+        push(other, { msg_type: 'message', marker: 'to-other' })
+        return ok()
+      })],
+    })
+    const [me, other] = app.store.users.filter((u) => u.role === 1)
+    me.device_id = 'reg-me'
+    other.device_id = 'reg-other'
+    const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/relay'
+    const connect = async (registrationId: string) => {
+      const ws = new WebSocket(url)
+      const frames: string[] = []
+      ws.on('message', (d) => frames.push(String(d)))
+      await new Promise((r) => ws.once('open', r))
+      ws.send(JSON.stringify({ t: 'hello', registrationId }))
+      await expect.poll(() => frames.length).toBe(1)
+      return { ws, frames }
+    }
+    const mine = await connect('reg-me')
+    const theirs = await connect('reg-other')
+    expect((await post(app, '/t/poke', { token: me.token })).body.code).toBe(1)
+    await expect.poll(() => theirs.frames.some((f) => f.includes('to-other'))).toBe(true)
+    expect(mine.frames.some((f) => f.includes('to-other'))).toBe(false)
+    mine.ws.close()
+    theirs.ws.close()
+  })
+})
