@@ -7,13 +7,13 @@ import qs from 'qs'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { fail, type Api, type Ctx, type Handler, type Reply, type RouteOptions, type Store, type UploadedFile, type User } from './kit'
 import { loadSettings, type Settings } from './settings'
 import { createStore } from './store'
 import { saveFile, sniff } from './uploads'
 import { routeModules } from './routes/index'
 import { seedModules } from './seed/index'
+import { registerRelay, type Relay } from './relay/index'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,10 +31,6 @@ export interface BuildOptions {
   logger?: boolean
   /** route modules to serve instead of the app's own (tests) */
   routes?: ((api: Api) => void)[]
-}
-
-interface Relay {
-  push(registrationId: string, extras: Record<string, unknown>): boolean
 }
 
 // PHP-style brackets: industry[]=a&industry[]=b, list[0][answer]=x
@@ -82,9 +78,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   let relay: Relay | null = null
   app.register(async (scope) => {
-    const mod = await loadRelay()
-    if (mod?.registerRelay) relay = (await mod.registerRelay(scope, { settings })) ?? null
-    else app.log.warn('push and chat relay not available')
+    relay = await registerRelay(scope, { settings })
   })
 
   // ---------------------------------------------------------------- the API
@@ -217,11 +211,4 @@ async function readMultipart(req: FastifyRequest): Promise<{ body: Record<string
     else fields.append(part.fieldname, String(part.value ?? ''))
   }
   return { body: parseForm(fields.toString()), files }
-}
-
-// The relay is built beside this core; until it is there the app runs without push and chat.
-async function loadRelay(): Promise<{ registerRelay?: (app: FastifyInstance, o: { settings: Settings }) => any } | null> {
-  const where = new URL('./relay/index.ts', import.meta.url)
-  if (!existsSync(fileURLToPath(where))) return null
-  return await import(where.href)
 }
