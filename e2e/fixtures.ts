@@ -14,6 +14,8 @@ export interface StandIn {
   smsCode: string
   /** a seeded user: by mobile, or the first of a role (complete profile unless told otherwise) */
   user(which: string | { role: number; complete?: boolean }): User
+  /** posts a form request to an API path as `as` (or signed out) and answers the reply */
+  call(path: string, fields?: Record<string, string | number>, as?: User): Promise<{ code: number | string; msg?: string; data?: any; [k: string]: any }>
 }
 
 export const test = base.extend<object, { standIn: StandIn }>({
@@ -32,6 +34,11 @@ export const test = base.extend<object, { standIn: StandIn }>({
             : app.store.users.find((u) => u.role === which.role && !!u.is_complete === (which.complete ?? true))
           if (!found) throw new Error(`no seeded user ${JSON.stringify(which)}`)
           return found
+        },
+        async call(path, fields = {}, as) {
+          const payload = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), ver: '1', token: as?.token ?? '', timestamp: String(Date.now()), sign: '' })
+          const res = await app.inject({ method: 'POST', url: `/public/index.php${path}`, payload: payload.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+          return res.json()
         },
       }
       await use(standIn)
