@@ -6,6 +6,9 @@ import message from './message'
 import account from './account'
 import student_info from './student_info'
 import autocomplete from './autocomplete'
+import teacher_info from './teacher_info'
+import company_info from './company_info'
+import cellphone from './cellphone'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -14,4 +17,7 @@ export const routeModules: ((api: Api) => void)[] = [
   account,
   student_info,
   autocomplete,
+  teacher_info,
+  company_info,
+  cellphone,
 ]

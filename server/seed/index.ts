@@ -4,10 +4,12 @@ import users from './users'
 import messages from './messages'
 import invites from './invites'
 import schools from './schools'
+import profiles from './profiles'
 
 export const seedModules: ((store: Store) => void)[] = [
   users,
   messages,
   invites,
   schools,
+  profiles,
 ]

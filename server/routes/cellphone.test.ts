@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { afterEach, describe, expect, test } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, API_PREFIX } from '../app'
+import account from './account'
+import cellphone from './cellphone'
+
+const apps: FastifyInstance[] = []
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()))
+})
+
+function make() {
+  const app = buildApp({ routes: [account, cellphone], settings: { smsCode: '4321' } })
+  apps.push(app)
+  return app
+}
+
+async function post(app: FastifyInstance, path: string, fields: Record<string, string | number>) {
+  const r = await app.inject({
+    method: 'POST',
+    url: API_PREFIX + path,
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  return r.json()
+}
+
+const NEW = '13912345678'
+const CHANGE = '/index/user/updateMoblie'
+
+function signedIn(app: FastifyInstance) {
+  return app.store.users.find((u) => u.role === 1 && u.is_complete === 1)!
+}
+
+describe('update_cellphone', () => {
+  test('the code sent to the new number changes the number, ends the session and is used up', async () => {
+    const app = make()
+    const u = signedIn(app)
+    const token = u.token
+    expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(1)
+    expect(await post(app, CHANGE, { user_id: u.id, mobile: NEW, code: '4321', token })).toMatchObject({ code: 1 })
+    expect(u.mobile).toBe(NEW)
+    expect(u.token).not.toBe(token)
+    // the number signs in with a fresh code only
+    expect((await post(app, '/index/user/login', { mobile: NEW, code: '4321' })).code).toBe(0)
+  })
+
+  test.each([
+    ['a wrong code', (_id: number) => ({ code: '0000' })],
+    ['another user named in the form', (id: number) => ({ user_id: id + 1 })],
+    ['a malformed number', (_id: number) => ({ mobile: '1391234567' })],
+    ['no code sent to the number', (_id: number) => ({ mobile: '13912345670' })],
+    ['an empty code', (_id: number) => ({ code: '' })],
+  ])('%s is refused and nothing changes', async (_name, over) => {
+    const app = make()
+    const u = signedIn(app)
+    const before = { mobile: u.mobile, token: u.token }
+    await post(app, '/index/user/getsmscode', { mobile: NEW })
+    const r = await post(app, CHANGE, { user_id: u.id, mobile: NEW, code: '4321', ...over(u.id), token: u.token })
+    expect(r.code).toBe(0)
+    expect(u).toMatchObject(before)
+  })
+
+  test('a number another account holds is refused', async () => {
+    const app = make()
+    const [u, other] = app.store.users.filter((x) => x.role === 1)
+    await post(app, '/index/user/getsmscode', { mobile: other.mobile })
+    expect((await post(app, CHANGE, { user_id: u.id, mobile: other.mobile, code: '4321', token: u.token })).code).toBe(0)
+  })
+
+  test('an expired code is refused', async () => {
+    const app = make()
+    const u = signedIn(app)
+    await post(app, '/index/user/getsmscode', { mobile: NEW })
+    const row = app.store.table<{ mobile: string; sentAt: number }>('sms_codes').find((r) => r.mobile === NEW)!
+    row.sentAt -= 6 * 60_000
+    expect((await post(app, CHANGE, { user_id: u.id, mobile: NEW, code: '4321', token: u.token })).code).toBe(0)
+    expect(u.mobile).not.toBe(NEW)
+  })
+
+  test('signed out, the change answers -10', async () => {
+    const app = make()
+    expect((await post(app, CHANGE, { mobile: NEW, code: '4321' })).code).toBe(-10)
+  })
+})

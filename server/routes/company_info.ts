@@ -1,0 +1,127 @@
+// The enterprise's base information and its company record. The profile lives on the
+// enterprise's own user record, so the user record fetched after a save carries it too.
+import type { Api, Store, User } from '../kit'
+import { fail, ok } from '../kit'
+import { authLocked, charCount, text, textList } from './teacher_info'
+
+export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
+export const SIZES = ['20人以下', '20-99人', '100-499人', '500-999人', '1000-9999人', '1万人以上']
+export const NAME_MAX = 8
+export const DEFAULT_COVER = 'images/default_company_head_img.jpg'
+/** -1 never verified, 0 lapsed, 1 under review, 2 verified */
+export const AUDIT_NONE = -1
+export const AUDIT_REVIEWING = 1
+
+const TEXT_FIELDS = ['company', 'developmentstage', 'company_code', 'peoplenumber', 'company_address', 'avatar', 'city', 'audit_img', 'head_img', 'head_video_url'] as const
+const LIST_FIELDS = ['industry', 'benefits'] as const
+
+function coordinate(v: unknown): string | undefined {
+  const t = text(v)
+  if (t === undefined) return undefined
+  if (t === '') return ''
+  return Number.isFinite(Number(t)) ? t : undefined
+}
+
+/** Likes of a user by type, from the like table rows { user_id, type_id, to_user_id }. */
+function likes(store: Store, typeId: number, toUser: number): { user_id: number }[] {
+  return store
+    .table<{ user_id: number; type_id: number | string; to_user_id: number | string }>('praise')
+    .filter((r) => Number(r.type_id) === typeId && Number(r.to_user_id) === toUser)
+}
+
+/**
+ * The company record of an enterprise as its pages read it. The licence picture is the
+ * enterprise's own business: other viewers do not get it.
+ */
+export function companyInfo(store: Store, u: User, viewer: User | null): Record<string, unknown> {
+  const own = !!viewer && viewer.id === u.id
+  const resume = store.table<Record<string, any>>('company_resume').filter((r) => Number(r.user_id) === u.id)
+  const positions = store
+    .table<Record<string, any>>('positions')
+    .filter((p) => Number(p.user_id) === u.id && Number(p.state) === 1)
+  const liked = likes(store, 4, u.id)
+  const name = String(u.username || u.company || '')
+  const rec: Record<string, unknown> = {
+    id: u.id,
+    user_id: u.id,
+    username: name,
+    company: u.company ?? '',
+    developmentstage: u.developmentstage ?? '',
+    company_code: u.company_code ?? '',
+    peoplenumber: u.peoplenumber ?? '',
+    industry: Array.isArray(u.industry) ? u.industry : [],
+    company_address: u.company_address ?? '',
+    benefits: Array.isArray(u.benefits) ? u.benefits : [],
+    avatar: u.avatar ?? '',
+    lon: u.lon ?? '',
+    lat: u.lat ?? '',
+    city: u.city ?? '',
+    head_img: u.head_img || DEFAULT_COVER,
+    head_video_url: u.head_video_url ?? '',
+    content: u.content ?? '',
+    project: resume.filter((r) => Number(r.type) === 1),
+    leader: resume.filter((r) => Number(r.type) === 2),
+    position: positions,
+    audit_state: u.audit_state ?? AUDIT_NONE,
+    is_auth: u.is_auth ?? 0,
+    total_raise: liked.length,
+    is_praise: viewer && liked.some((r) => Number(r.user_id) === viewer.id) ? 1 : 0,
+    wxshare: { title: name, description: String(u.content ?? '').slice(0, 60), url: '/index/invite?invite_uid=' + u.id },
+  }
+  if (own) rec.audit_img = u.audit_img ?? ''
+  return rec
+}
+
+export default function companyInfoRoutes(api: Api): void {
+  api.route('/index/user_company_info/savedata', { auth: 'required', roles: [3] }, (ctx) => {
+    const user = ctx.user as User
+    const b = ctx.body
+    // Only the profile's own fields are taken: ids, role, token, yaoqing, audit_state and is_auth are not.
+    const next: Record<string, unknown> = {}
+    for (const f of TEXT_FIELDS) {
+      if (!(f in b)) continue
+      const t = text(b[f])
+      if (t === undefined) return fail('资料格式不正确')
+      next[f] = t
+    }
+    for (const f of LIST_FIELDS) {
+      if (!(f in b)) continue
+      const list = textList(b[f])
+      if (!list) return fail('资料格式不正确')
+      next[f] = list
+    }
+    for (const f of ['lon', 'lat'] as const) {
+      if (!(f in b)) continue
+      const c = coordinate(b[f])
+      if (c === undefined) return fail('位置不正确')
+      next[f] = c
+    }
+
+    if (next.company !== undefined && charCount(next.company as string) > NAME_MAX) return fail('企业简称长度不能超过8位')
+    if (next.developmentstage && !STAGES.includes(next.developmentstage as string)) return fail('发展阶段不正确')
+    if (next.peoplenumber && !SIZES.includes(next.peoplenumber as string)) return fail('人员规模不正确')
+    if (Array.isArray(next.industry) && next.industry.length > 4) return fail('企业领域最多选择四个')
+
+    const licenceChanged = next.audit_img !== undefined && next.audit_img !== (user.audit_img ?? '')
+    if (licenceChanged && authLocked(user)) return fail('无法编辑状态')
+
+    // The default cover handed out with the record is no cover of the enterprise's own.
+    if (next.head_img === DEFAULT_COVER) next.head_img = user.head_img ?? ''
+    Object.assign(user, next)
+    // The record's name is the short name until the enterprise has a name of its own.
+    if (next.company && !user.username) user.username = next.company as string
+    if (user.audit_state === undefined) user.audit_state = AUDIT_NONE
+    // A new licence goes to review; the client's own state is never taken.
+    if (licenceChanged && user.audit_img) user.audit_state = AUDIT_REVIEWING
+    // The base-information save completes the profile; a cover, video or address alone does not.
+    if ('company' in next) user.is_complete = 1
+    return ok()
+  })
+
+  api.route('/index/user_company_info/companyDetail', { auth: 'optional' }, (ctx) => {
+    const id = Number(text(ctx.body.id))
+    const u = Number.isInteger(id) ? ctx.store.users.find((x) => x.id === id && Number(x.role) === 3) : undefined
+    if (!u) return fail('企业不存在')
+    return ok(companyInfo(ctx.store, u, ctx.user))
+  })
+}
