@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from 'vitest'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, API_PREFIX } from './app'
@@ -286,5 +287,29 @@ describe('push', () => {
     expect(mine.frames.some((f) => f.includes('to-other'))).toBe(false)
     mine.ws.close()
     theirs.ws.close()
+  })
+})
+
+describe('the built client', () => {
+  test.each([
+    ['/', 200, 'CLIENT'],
+    ['/?device=a&os=ios', 200, 'CLIENT'],
+    ['/user/login', 200, 'CLIENT'],
+    ['/assets/app.js', 200, 'console.log(1)'],
+    ['/assets/gone.js', 404, undefined],
+    ['/public/uploads/20260101/none.png', 404, undefined],
+  ])('GET %s', async (url, status, text) => {
+    const dist = mkdtempSync(join(tmpdir(), 'qh-dist-'))
+    try {
+      mkdirSync(join(dist, 'assets'))
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>CLIENT</title>')
+      writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+      const app = make({ settings: { distDir: dist } })
+      const r = await app.inject({ method: 'GET', url })
+      expect(r.statusCode).toBe(status)
+      if (text) expect(r.body).toContain(text)
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
   })
 })
