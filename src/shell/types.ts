@@ -294,6 +294,8 @@ export interface PullDownHeader {
   /** [while pulling, once pulled far enough]; default ["下拉刷新...", "松开刷新..."]. */
   texts?: [string, string]
   showTime?: boolean
+  /** Address of the refresh picture shown beside the texts. */
+  image?: string
 }
 
 /** What a page receives from useScreen(). Everything it registers ends with it. */

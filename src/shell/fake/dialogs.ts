@@ -1,0 +1,221 @@
+// Dialogs of the test shell: every one is logged, and each takes its answer from a script
+// (`answer(kind, value)`); a dialog that nobody scripted fails the test.
+import type { Dialogs, InputBar, InputBarOptions, SheetResult, ToastPlace, TreeNode } from '../types'
+import { copyData } from '../core/copy'
+
+export interface ToastRecord { msg: string; ms: number; place: ToastPlace }
+export interface ProgressRecord { op: 'show' | 'hide'; title?: string; text?: string }
+export interface DialogRecord { kind: DialogKind; options: unknown }
+
+export interface DialogAnswers {
+  confirm: number
+  alert: undefined
+  actionSheet: SheetResult
+  pickDate: { y: number; m: number; d?: number } | null
+  pickTime: { h: number; min: number } | null
+  promptNumber: string | null
+  /** Goes through the dialog's check; a failing check toasts at the top and the next queued answer is taken. */
+  twoFields: [string, string] | null
+  /** The chosen entries, as indexes or as texts. */
+  multiSelect: number[] | string[] | null
+  /** The chosen name of each column. */
+  tree: string[] | null
+  /** A text the user sends from the input bar. */
+  inputBar: string
+}
+export type DialogKind = keyof DialogAnswers
+
+export class FakeInputBar implements InputBar {
+  open = true
+  hidden = false
+  focused: boolean
+  text = ''
+  readonly senders: ((text: string) => void)[] = []
+
+  constructor(readonly options: InputBarOptions, private readonly owner: FakeDialogs) {
+    this.focused = !!options.autoFocus
+  }
+
+  onSend(fn: (text: string) => void): void {
+    this.senders.push(fn)
+    this.owner.deliverQueued(this)
+  }
+
+  /** The user types `text` and taps the send button. */
+  send(text: string): void {
+    if (!this.open) throw new Error('the input bar is closed')
+    this.text = text
+    for (const fn of [...this.senders]) fn(text)
+    if (!this.options.persistent) this.close()
+  }
+
+  clear(): void { this.text = '' }
+  blur(): void { this.focused = false }
+  hide(): void { this.hidden = true }
+  show(): void { this.hidden = false }
+  close(): void {
+    this.open = false
+    if (this.owner.bar === this) this.owner.bar = null
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly toasts: ToastRecord[] = []
+  readonly progressLog: ProgressRecord[] = []
+  readonly dialogLog: DialogRecord[] = []
+  bar: FakeInputBar | null = null
+  private readonly queues = new Map<DialogKind, unknown[]>()
+  private shown = false
+
+  constructor(private readonly fail: (e: Error) => void) {}
+
+  readonly progress = {
+    show: (o?: { title?: string; text?: string }) => {
+      this.shown = true
+      this.progressLog.push({ op: 'show', ...(o?.title !== undefined && { title: o.title }), ...(o?.text !== undefined && { text: o.text }) })
+    },
+    hide: () => {
+      this.shown = false
+      this.progressLog.push({ op: 'hide' })
+    },
+    isShown: () => this.shown,
+    get visible(): boolean { return this.isShown() },
+  }
+
+  /** Queue the answer to the next dialog of this kind. */
+  answer<K extends DialogKind>(kind: K, value: DialogAnswers[K]): void {
+    if (kind === 'inputBar' && this.bar?.open && this.bar.senders.length) {
+      const bar = this.bar
+      queueMicrotask(() => this.guard(() => bar.send(value as string)))
+      return
+    }
+    const q = this.queues.get(kind) ?? []
+    q.push(value)
+    this.queues.set(kind, q)
+  }
+
+  /** Answers still waiting for their dialog. */
+  unanswered(): DialogKind[] {
+    return [...this.queues].filter(([, q]) => q.length).map(([k]) => k)
+  }
+
+  private take(kind: DialogKind, options: unknown): { value: unknown } | Error {
+    this.dialogLog.push({ kind, options: copyData(options) })
+    const q = this.queues.get(kind)
+    if (q?.length) return { value: q.shift() }
+    const e = new Error(`a ${kind} dialog opened with no scripted answer: ${JSON.stringify(copyData(options))}`)
+    this.fail(e)
+    return e
+  }
+
+  private ask<T>(kind: DialogKind, options: unknown, map: (v: any) => T): Promise<T> {
+    const got = this.take(kind, options)
+    if (got instanceof Error) return Promise.reject(got)
+    try {
+      return Promise.resolve(map(got.value))
+    } catch (e) {
+      this.fail(e as Error)
+      return Promise.reject(e)
+    }
+  }
+
+  private guard(fn: () => void): void {
+    try {
+      fn()
+    } catch (e) {
+      this.fail(e as Error)
+    }
+  }
+
+  deliverQueued(bar: FakeInputBar): void {
+    const q = this.queues.get('inputBar')
+    if (!q?.length || this.bar !== bar) return
+    const text = q.shift() as string
+    queueMicrotask(() => this.guard(() => bar.send(text)))
+  }
+
+  toast(msg: string, o?: { ms?: number; place?: ToastPlace }): void {
+    this.toasts.push({ msg: String(msg), ms: o?.ms ?? 2000, place: o?.place ?? 'middle' })
+  }
+
+  confirm(o: { title?: string; msg: string; buttons: string[] }): Promise<number> {
+    return this.ask('confirm', o, (v) => {
+      if (!Number.isInteger(v) || v < 1 || v > o.buttons.length) throw new Error(`confirm answer ${v} is not one of its ${o.buttons.length} buttons`)
+      return v as number
+    })
+  }
+
+  alert(o: { title?: string; msg: string; button?: string }): Promise<void> {
+    return this.ask('alert', o, () => undefined)
+  }
+
+  actionSheet(o: { title?: string; buttons: string[]; cancel?: string; destructive?: string }): Promise<SheetResult> {
+    return this.ask('actionSheet', o, (v: SheetResult) => {
+      if (v.kind === 'button' && (v.button < 1 || v.button > o.buttons.length)) throw new Error(`action sheet has no button ${v.button}`)
+      if (v.kind === 'destructive' && !o.destructive) throw new Error('action sheet has no destructive line')
+      return copyData(v)
+    })
+  }
+
+  pickDate(o: { title: string; kind?: 'ymd' | 'ym'; value?: { y: number; m: number; d?: number }; min?: Date; max?: Date }): Promise<{ y: number; m: number; d: number } | null> {
+    return this.ask('pickDate', o, (v: DialogAnswers['pickDate']) => (v ? { y: v.y, m: v.m, d: o.kind === 'ym' ? 1 : (v.d ?? 1) } : null))
+  }
+
+  pickTime(o: { title: string; value?: { h: number; min: number } }): Promise<{ h: number; min: number } | null> {
+    return this.ask('pickTime', o, (v: DialogAnswers['pickTime']) => (v ? { ...v } : null))
+  }
+
+  promptNumber(o: { title: string; placeholder?: string; value?: string }): Promise<string | null> {
+    return this.ask('promptNumber', o, (v: string | null) => v)
+  }
+
+  async twoFields(o: { title: string; labels: [string, string]; button: string; placeholders?: [string, string]; numeric?: boolean; check(a: string, b: string): string | null }): Promise<[string, string] | null> {
+    for (;;) {
+      const got = this.take('twoFields', o)
+      if (got instanceof Error) throw got
+      const v = got.value as [string, string] | null
+      if (v === null) return null
+      const problem = o.check(v[0], v[1])
+      if (problem === null || problem === undefined) return [v[0], v[1]]
+      // the dialog stays open; the next queued answer is the user's next try
+      this.toast(problem, { place: 'top' })
+    }
+  }
+
+  multiSelect(o: { title: string; items: string[]; max?: number; allLabel?: string; height?: number; selected?: number[] }): Promise<{ text: string; index: number }[] | null> {
+    return this.ask('multiSelect', o, (v: DialogAnswers['multiSelect']) => {
+      if (v === null) return null
+      const picked = new Set<number>()
+      for (const x of v) {
+        const i = typeof x === 'number' ? x : o.items.indexOf(x)
+        if (i < 0 || i >= o.items.length) throw new Error(`multi-select has no entry ${JSON.stringify(x)}`)
+        picked.add(i)
+      }
+      if (o.max !== undefined && picked.size > o.max) throw new Error(`multi-select allows at most ${o.max} entries`)
+      return [...picked].sort((a, b) => a - b).map((index) => ({ text: o.items[index], index }))
+    })
+  }
+
+  tree<T extends TreeNode>(o: { title: string; data: T[]; columns: 1 | 2 | 3; rows?: number }): Promise<T[] | null> {
+    return this.ask('tree', { ...o, data: `${o.data.length} records` }, (v: string[] | null) => {
+      if (v === null) return null
+      const out: T[] = []
+      let level: T[] | undefined = o.data
+      for (const name of v.slice(0, o.columns)) {
+        const hit: T | undefined = level?.find((n) => n.name === name)
+        if (!hit) throw new Error(`tree has no "${name}" in column ${out.length + 1}`)
+        out.push(hit)
+        level = hit.sub as T[] | undefined
+      }
+      return out
+    })
+  }
+
+  inputBar(o: InputBarOptions): InputBar {
+    this.bar?.close()
+    this.dialogLog.push({ kind: 'inputBar', options: copyData(o) })
+    const bar = new FakeInputBar(o, this)
+    this.bar = bar
+    return bar
+  }
+}

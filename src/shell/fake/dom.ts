@@ -1,0 +1,66 @@
+// Finding things in the rendered screens the way a user would: by their text or label.
+
+function hidden(el: Element, scope: Element): boolean {
+  for (let e: Element | null = el; e && e !== scope.parentElement; e = e.parentElement) {
+    if ((e as HTMLElement).style?.display === 'none') return true
+  }
+  return false
+}
+
+const textOf = (el: Element) => (el.textContent ?? '').trim()
+
+/** The innermost visible element whose trimmed text is `text`, in the topmost screen that has one. */
+export function findByText(scope: Element, text: string): HTMLElement | undefined {
+  const hits = [...scope.querySelectorAll('*')].filter((e) => textOf(e) === text && !hidden(e, scope))
+  const innermost = hits.filter((e) => !hits.some((o) => o !== e && e.contains(o)))
+  if (!innermost.length) return undefined
+  // later screens (frames) lie above earlier ones
+  const screenOf = (e: Element) => e.closest('.shell-screen')
+  const topScreen = screenOf(innermost[innermost.length - 1])
+  return (innermost.find((e) => screenOf(e) === topScreen) ?? innermost[0]) as HTMLElement
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement
+
+const isField = (e: Element | null): e is Field => !!e && (e.tagName === 'INPUT' || e.tagName === 'TEXTAREA')
+
+/** A text field by CSS selector, by placeholder, or by the label text near it. */
+export function findField(scope: Element, selectorOrLabel: string): Field | undefined {
+  try {
+    const hit = scope.querySelector(selectorOrLabel)
+    if (isField(hit)) return hit
+    const inner = hit?.querySelector('input, textarea') ?? null
+    if (isField(inner)) return inner
+  } catch {
+    // not a selector: a label
+  }
+  const fields = [...scope.querySelectorAll('input, textarea')].filter((e) => !hidden(e, scope)) as Field[]
+  const byPlaceholder = fields.find((f) => f.getAttribute('placeholder') === selectorOrLabel)
+  if (byPlaceholder) return byPlaceholder
+  const label = findByText(scope, selectorOrLabel) ?? findByText(scope, selectorOrLabel.replace(/[:：]\s*$/, ''))
+  for (let e: Element | null = label ?? null; e && e !== scope; e = e.parentElement) {
+    const f = e.querySelector('input, textarea')
+    if (isField(f)) return f
+  }
+  return undefined
+}
+
+export function typeInto(f: Field, text: string): void {
+  f.focus?.()
+  f.value = text
+  f.dispatchEvent(new Event('input', { bubbles: true }))
+  f.dispatchEvent(new Event('change', { bubbles: true }))
+}
+
+/** Scroll `el` away from its end and back to it, as a user reaching the bottom does. */
+export function scrollToEnd(el: HTMLElement): void {
+  const client = 600
+  const height = Math.max(el.scrollHeight || 0, client * 3)
+  let top = 0
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => client })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = v } })
+  el.dispatchEvent(new Event('scroll'))
+  top = height - client
+  el.dispatchEvent(new Event('scroll'))
+}

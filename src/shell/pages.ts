@@ -1,0 +1,63 @@
+// The page registry: a page id is the file's path under src/pages without ".vue".
+// Every page is its own lazily loaded chunk.
+import type { Component } from 'vue'
+
+type Loader = () => Promise<unknown>
+
+const PREFIX = '../pages/'
+const loaders = new Map<string, Loader>()
+for (const [path, load] of Object.entries(import.meta.glob('../pages/**/*.vue'))) {
+  loaders.set(path.slice(PREFIX.length, -'.vue'.length), load)
+}
+
+const loaded = new Map<string, Component>()
+const loading = new Map<string, Promise<Component>>()
+
+/** Register a page by hand (tests, built-in pages). It replaces a file page of the same id. */
+export function definePage(id: string, component: Component): void {
+  loaders.set(id, () => Promise.resolve({ default: component }))
+  loaded.set(id, component)
+  loading.delete(id)
+}
+
+export function hasPage(id: string): boolean {
+  return typeof id === 'string' && loaders.has(id)
+}
+
+export function pageIds(): string[] {
+  return [...loaders.keys()]
+}
+
+/** The component when it is loaded already, so a remount renders without waiting. */
+export function loadedPage(id: string): Component | undefined {
+  return loaded.get(id)
+}
+
+/** Load a page's component; rejects for an unknown id or a failed chunk (and may be retried). */
+export function loadPage(id: string): Promise<Component> {
+  const done = loaded.get(id)
+  if (done) return Promise.resolve(done)
+  const running = loading.get(id)
+  if (running) return running
+  const load = loaders.get(id)
+  if (!load) return Promise.reject(new Error(`no page "${id}"`))
+  const p = load().then(
+    (mod) => {
+      const c = ((mod as { default?: Component }).default ?? mod) as Component
+      loaded.set(id, c)
+      loading.delete(id)
+      return c
+    },
+    (err: unknown) => {
+      loading.delete(id)
+      throw err
+    },
+  )
+  loading.set(id, p)
+  return p
+}
+
+/** Page loads still under way (the test shell waits for them). */
+export function pendingPageLoads(): Promise<unknown>[] {
+  return [...loading.values()]
+}
