@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { createFakeShell } from '@/shell/fake'
+import { definePage } from '@/shell'
+import AppHeader from './AppHeader.vue'
+import PagedList from './PagedList.vue'
+
+let sh: Awaited<ReturnType<typeof createFakeShell>>
+afterEach(() => sh?.unmount())
+
+const onRight = vi.fn()
+const onBack = vi.fn()
+definePage('test/header_back', defineComponent(() => () => h(AppHeader, { title: '设置', right: '保存', onRight, onBack })))
+definePage('test/header_emit', defineComponent(() => () => h(AppHeader, { title: '基本信息', back: 'emit', onBack })))
+
+const rows = ref<{ id: number; name: string }[]>([])
+const loaded = ref(false)
+definePage('test/list', defineComponent(() => () => h(PagedList, { rows: rows.value, loaded: loaded.value, rowKey: 'id' }, {
+  default: ({ row }: { row: { name: string } }) => h('p', { class: 'row' }, row.name),
+})))
+
+describe('header', () => {
+  test('pads below the status bar, carries the shell marker, and back closes its window', async () => {
+    sh = createFakeShell({ safeTop: 24 })
+    await sh.mount()
+    await sh.open({ name: 'setting', page: 'test/header_back' })
+    const el = sh.el({ win: 'setting' })!.querySelector('[data-shell-header]') as HTMLElement
+    expect(el.style.paddingTop).toBe('24px')
+    expect(el.textContent).toContain('设置')
+    await sh.tap('保存', { win: 'setting' })
+    expect(onRight).toHaveBeenCalledTimes(1)
+    ;(el.querySelector('.app-header__back') as HTMLElement).click()
+    await sh.settle()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(sh.windows.isOpen('setting')).toBe(false)
+  })
+
+  test("back 'emit' only tells the page", async () => {
+    onBack.mockClear()
+    sh = createFakeShell()
+    await sh.mount()
+    await sh.open({ name: 'edit', page: 'test/header_emit' })
+    ;(sh.el({ win: 'edit' })!.querySelector('.app-header__back') as HTMLElement).click()
+    await sh.settle()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(sh.windows.isOpen('edit')).toBe(true)
+  })
+})
+
+describe('paged list view', () => {
+  test.each([
+    ['before the first answer: nothing', [], false, [], false],
+    ['an empty answer: the empty-list text', [], true, [], true],
+    ['rows through the slot', [{ id: 1, name: '导师甲' }, { id: 2, name: '导师乙' }], true, ['导师甲', '导师乙'], false],
+  ])('%s', async (_k, given, isLoaded, shown, empty) => {
+    rows.value = given
+    loaded.value = isLoaded
+    sh = createFakeShell()
+    await sh.mount()
+    await sh.open({ name: 'list', page: 'test/list' })
+    const el = sh.el({ win: 'list' })!
+    expect([...el.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(shown)
+    expect(el.textContent!.includes('这里真的只有一团毛线')).toBe(empty)
+  })
+})

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { applyConfig, config, loadConfig } from './config'
+
+afterEach(() => { applyConfig() })
+
+describe('settings', () => {
+  test('defaults are the stand-in\'s same-origin addresses and empty keys', () => {
+    applyConfig()
+    expect(config).toMatchObject({
+      baseUrl: '/public/index.php',
+      pay_url: '/public/index.php/index/wxpay/pay',
+      base_img_url: '/public/uploads/',
+      appId: '',
+      rongAppKey: '',
+    })
+  })
+
+  test('a served settings file is read, the build\'s values win, and the payment route follows the base', async () => {
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ baseUrl: 'https://api.example.cn/public/index.php', base_img_url: 'https://img.example.cn/u/', rongAppKey: 'served-key' })))
+    vi.stubGlobal('fetch', fetchMock)
+    await loadConfig({ env: { VITE_RONG_APP_KEY: 'built-key', VITE_AMAP_KEY: '' } })
+    expect(config.baseUrl).toBe('https://api.example.cn/public/index.php')
+    expect(config.pay_url).toBe('https://api.example.cn/public/index.php/index/wxpay/pay')
+    expect(config.base_img_url).toBe('https://img.example.cn/u/')
+    expect(config.rongAppKey).toBe('built-key')
+    expect(config.amapKey).toBe('')
+    vi.unstubAllGlobals()
+  })
+
+  test.each([
+    ['a failed fetch', async () => { throw new Error('down') }],
+    ['a non-JSON file', async () => new Response('<html>')],
+    ['a 404', async () => new Response('{}', { status: 404 })],
+  ])('%s leaves the defaults', async (_name, impl) => {
+    vi.stubGlobal('fetch', vi.fn(impl))
+    await loadConfig({ env: {} })
+    expect(config.baseUrl).toBe('/public/index.php')
+    vi.unstubAllGlobals()
+  })
+})
