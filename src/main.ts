@@ -1,0 +1,24 @@
+// Boot: settings, the web shell, and the start page `index` as the root window.
+import './app.css'
+// styles of the Vant function APIs the web shell calls (components bring their own)
+import 'vant/es/toast/style'
+import 'vant/es/image-preview/style'
+import { loadConfig } from '@/config'
+import { createShell, installBrowserKeys, mountHost, setShell } from '@/shell'
+import { createWebServices } from '@/shell/web'
+
+async function boot(): Promise<void> {
+  try {
+    await loadConfig()
+  } catch (e) {
+    // the built-in same-origin defaults still reach the stand-in
+    console.warn('settings not loaded', e)
+  }
+  const shell = createShell(createWebServices())
+  setShell(shell)
+  const phone = document.getElementById('phone') ?? document.documentElement
+  mountHost(document.getElementById('app')!, shell)
+  installBrowserKeys(shell, phone)
+}
+
+void boot()
