@@ -151,3 +151,30 @@ describe('role choice', () => {
     expect((await post(app, '/index/user/choose', { type: 1 })).code).toBe(-10)
   })
 })
+
+describe('chat token', () => {
+  async function listening() {
+    const app = make()
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    // the route reaches the relay at the address the server listens on
+    app.store.settings.port = Number(new URL(address).port)
+    return app
+  }
+
+  test('the signed-in user gets a token from the relay, by the session alone', async () => {
+    const app = await listening()
+    const { token } = (await signIn(app, NEW)).data
+    const ans = await post(app, '/index/user/getChatToken', { token })
+    expect(ans.code).toBe(1)
+    expect(typeof ans.data.token).toBe('string')
+    expect(ans.data.token).not.toBe(token)
+    expect((await post(app, '/index/user/getChatToken', {})).code).toBe(-10)
+  })
+
+  test('a request signed with another secret is refused by the relay', async () => {
+    const app = await listening()
+    const { token } = (await signIn(app, NEW)).data
+    app.store.settings.rongAppSecret = 'not-the-secret'
+    expect((await post(app, '/index/user/getChatToken', { token })).code).toBe(0)
+  })
+})

@@ -47,7 +47,7 @@ function newUser(store: Store, mobile: string): User {
 
 /** Where the chat service's server API is reached: the stand-in's own relay. */
 function chatApiBase(s: Settings): string {
-  const host = !s.host || s.host === '0.0.0.0' || s.host === '::' ? '127.0.0.1' : s.host
+  const host = !s.host || ['0.0.0.0', '::', 'localhost'].includes(s.host) ? '127.0.0.1' : s.host
   return `http://${host.includes(':') ? `[${host}]` : host}:${s.port}/rc`
 }
 
