@@ -63,8 +63,9 @@ export default function (store: Store) {
     })
     : undefined
 
-  let at = now - 14 * 24 * HOUR
-  const tick = () => (at += 5 * HOUR)
+  // each user's messages a few hours apart, the last one the newest
+  const file = (u: User, list: NewMessage[]) =>
+    list.forEach((n, i) => storeMessage(store, u, { ...n, created_at: now - (list.length - i) * 5 * HOUR }))
 
   for (const s of students) {
     const relation = mentor
@@ -94,7 +95,7 @@ export default function (store: Store) {
       { type: 13, original_id: 0, content: '有新的试卷待批阅。' },
       { type: 14, original_id: invite.id, from: company, content: '你收到了一份面试邀请。', original_json: invite },
     ]
-    for (const n of list) storeMessage(store, s, { ...n, created_at: tick() })
+    file(s, list)
   }
 
   for (const m of mentors) {
@@ -124,7 +125,7 @@ export default function (store: Store) {
       { type: 13, original_id: exam?.id ?? 0, from: student, content: '学生交卷了,请批阅。', original_json: { question_bank_id: paper?.id ?? 0 } },
       { type: 14, original_id: 0, content: '你的学生收到了面试邀请。', original_json: interview(0, company, student, now) },
     ]
-    for (const n of list) storeMessage(store, m, { ...n, created_at: tick() })
+    file(m, list)
   }
 
   for (const c of companies) {
@@ -146,6 +147,6 @@ export default function (store: Store) {
       { type: 13, original_id: 0, content: '有新的试卷。' },
       { type: 14, original_id: accepted.id, from: student, content: '学生接受了你的面试邀请。', original_json: { ...accepted, status: '待面试' } },
     ]
-    for (const n of list) storeMessage(store, c, { ...n, created_at: tick() })
+    file(c, list)
   }
 }
