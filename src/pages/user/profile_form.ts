@@ -1,0 +1,128 @@
+// Pieces the mentor's and the enterprise's base-information forms share: the form row, the
+// verification state texts and the drawn default pictures.
+import { defineComponent, h } from 'vue'
+import type { PropType } from 'vue'
+import './profile_form.css'
+
+export interface StateText { text: string; warn: boolean }
+
+const STATES: Record<number, StateText> = {
+  0: { text: '认证失效', warn: true },
+  1: { text: '审核中', warn: false },
+  2: { text: '认证完成', warn: false },
+}
+
+function known(v: unknown): StateText | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  if (v === '') return null
+  const n = Number(v)
+  return Number.isInteger(n) && STATES[n] ? STATES[n] : null
+}
+
+/** The mentor's verification state: no value is "未认证"; an unknown value shows nothing. */
+export function mentorAuditText(v: unknown): StateText | null {
+  if (v === undefined || v === null) return { text: '未认证', warn: false }
+  return known(v)
+}
+
+/** The enterprise's verification state: -1 is "未认证"; an absent or unknown value shows nothing. */
+export function companyAuditText(v: unknown): StateText | null {
+  if (v === -1 || v === '-1') return { text: '未认证', warn: false }
+  return known(v)
+}
+
+/** 1 and 3 lock the verification pictures. */
+export function isAuthLocked(v: unknown): boolean {
+  const n = Number(v)
+  return (typeof v === 'number' || typeof v === 'string') && v !== '' && (n === 1 || n === 3)
+}
+
+/** Whether a text value is shown as set (a list counts when it has entries). */
+export function isSet(v: unknown): boolean {
+  if (Array.isArray(v)) return v.length > 0
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** A list of texts shown one after another, separated by blanks. */
+export function joinTexts(v: unknown): string {
+  return Array.isArray(v) ? v.map(String).join(' ') : v === undefined || v === null ? '' : String(v)
+}
+
+/**
+ * The record as form fields. A form cannot carry an empty list, and one left out would leave
+ * the server's old list in place: an emptied list goes as one empty field.
+ */
+export function formValues(rec: Record<string, unknown>): Record<string, any> {
+  const out: Record<string, any> = JSON.parse(JSON.stringify(rec))
+  for (const [k, v] of Object.entries(out)) if (Array.isArray(v) && v.length === 0) out[k] = ''
+  return out
+}
+
+function svgData(svg: string): string {
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+}
+
+export const DEFAULT_PORTRAIT = svgData(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="#e6f4ec"/>'
+  + '<circle cx="60" cy="47" r="22" fill="#9fd5b6"/><path d="M18 112c4-26 22-38 42-38s38 12 42 38z" fill="#9fd5b6"/></svg>',
+)
+
+export const DEFAULT_LOGO = svgData(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="#e6f4ec"/>'
+  + '<path d="M30 92V42l24-12v62M54 92V52l36 10v30" fill="none" stroke="#7cc49c" stroke-width="6" stroke-linejoin="round"/>'
+  + '<path d="M22 92h76" stroke="#7cc49c" stroke-width="6" stroke-linecap="round"/></svg>',
+)
+
+/** A drawn sample of a business licence, upright as the crop is. */
+export const SAMPLE_LICENCE = svgData(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 389 567"><rect x="6" y="6" width="377" height="555" rx="10" fill="#fffdf6" stroke="#d9b36c" stroke-width="8"/>'
+  + '<text x="194" y="96" font-size="44" text-anchor="middle" fill="#b3402a" font-family="sans-serif">营业执照</text>'
+  + '<g fill="#e3dccb"><rect x="48" y="150" width="292" height="18" rx="9"/><rect x="48" y="200" width="250" height="18" rx="9"/>'
+  + '<rect x="48" y="250" width="292" height="18" rx="9"/><rect x="48" y="300" width="210" height="18" rx="9"/>'
+  + '<rect x="48" y="350" width="270" height="18" rx="9"/></g><circle cx="290" cy="460" r="52" fill="none" stroke="#d9534f" stroke-width="6"/></svg>',
+)
+
+/**
+ * One row of the form: the label alone while the value is empty, a small label above the
+ * value once it is set. `marker` draws the small round mark at the right end, whose tap is
+ * reported apart from the row's.
+ */
+export const FieldRow = defineComponent({
+  name: 'FieldRow',
+  props: {
+    label: { type: String, required: true },
+    /** the label shown alone while empty, when it differs from the label above a value */
+    emptyLabel: { type: String, default: undefined },
+    value: { type: [String, Number, Array] as PropType<unknown>, default: '' },
+    suffix: { type: String, default: '' },
+    marker: { type: Boolean, default: false },
+    /** text shown at the right (the verification state) */
+    state: { type: Object as PropType<StateText | null>, default: undefined },
+  },
+  emits: ['tap', 'marker'],
+  setup(props, { emit }) {
+    return () => {
+      const filled = isSet(props.value)
+      const body = filled
+        ? [h('div', { class: 'pf-row__small' }, props.label), h('div', { class: 'pf-row__value' }, joinTexts(props.value) + props.suffix)]
+        : [h('div', { class: 'pf-row__label' }, props.emptyLabel ?? props.label)]
+      const right = []
+      if (props.state !== undefined) {
+        right.push(h('span', { class: ['pf-row__state', props.state?.warn ? 'pf-row__state--warn' : ''] }, props.state?.text ?? ''))
+      }
+      if (props.marker) {
+        right.push(h('button', {
+          type: 'button',
+          class: 'pf-row__marker',
+          'aria-label': '收费标准',
+          onClick: (e: Event) => { e.stopPropagation(); emit('marker') },
+        }, '?'))
+      }
+      right.push(h('span', { class: 'pf-row__arrow', 'aria-hidden': 'true' }))
+      return h('div', { class: 'pf-row', role: 'button', onClick: () => emit('tap') }, [
+        h('div', { class: 'pf-row__body' }, body),
+        h('div', { class: 'pf-row__right' }, right),
+      ])
+    }
+  },
+})
