@@ -63,7 +63,7 @@ describe('the list', () => {
     await openTab()
     const mark = sh.http.hold('POST /index/message/isread')
     await sh.tap('职位C', TAB)
-    expect(mark.request.values).toMatchObject({ id: 3 })
+    expect(mark.request?.values).toMatchObject({ id: 3 })
     expect(opened.map((o) => [o.name, o.params?.original_id])).toEqual([['someone_zhiwei', 30]])
     expect(unread()).toEqual([true, true, true])
     mark.release({ code: 1, data: {} })
