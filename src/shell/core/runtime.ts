@@ -72,6 +72,7 @@ export interface EventRecord { event: string; payload: unknown }
 export interface Trace {
   call?(r: CallRecord): void
   send?(r: EventRecord): void
+  pageFailed?(e: unknown): void
 }
 
 /** What the host draws for a screen besides its page. */
@@ -233,6 +234,7 @@ export class Runtime {
   /** A page that failed to load: its window or frame is taken away. */
   pageFailed(win: string, frame: string | null, uid: number, e: unknown): void {
     this.logError(`page of ${frame ? `frame "${frame}" in ` : ''}window "${win}" failed to load`, e)
+    this.trace.pageFailed?.(e)
     const w = this.win(win)
     if (!w) return
     if (frame === null) {
@@ -515,6 +517,7 @@ export class ScreenImpl implements Screen {
   private pullFn: Fn | null = null
   private bottom: { fn: Fn; px: number } | null = null
   private atBottom = false
+  private seenHeight = -1
   private bars = new Set<InputBar>()
   private ended_ = false
   readonly frames: Frames
@@ -642,6 +645,9 @@ export class ScreenImpl implements Screen {
   scrolled(m: { top: number; height: number; client: number }): void {
     if (this.ended_) return
     const px = this.bottom?.px ?? 20
+    // new content moves the end: reaching the new end is a new arrival
+    if (m.height !== this.seenHeight) this.atBottom = false
+    this.seenHeight = m.height
     const at = m.top + m.client >= m.height - px
     const arrived = at && !this.atBottom
     this.atBottom = at

@@ -197,7 +197,7 @@ export class FakeDialogs implements Dialogs {
   }
 
   tree<T extends TreeNode>(o: { title: string; data: T[]; columns: 1 | 2 | 3; rows?: number }): Promise<T[] | null> {
-    return this.ask('tree', { ...o, data: `${o.data.length} records` }, (v: string[] | null) => {
+    return this.ask('tree', o, (v: string[] | null) => {
       if (v === null) return null
       const out: T[] = []
       let level: T[] | undefined = o.data

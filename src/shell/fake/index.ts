@@ -105,6 +105,8 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
   const events: EventRecord[] = []
   rt.trace.call = (r) => calls.push(r)
   rt.trace.send = (r) => events.push(r)
+  // a page that cannot load is a broken test, not a missing window
+  rt.trace.pageFailed = (e) => fail(e instanceof Error ? e : new Error(String(e)))
 
   let host: { el: HTMLElement; handle: HostHandle } | null = null
 
