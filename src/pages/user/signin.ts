@@ -23,6 +23,18 @@ export function groupTyped(prev: string, next: string, at: readonly number[]): s
   return next.slice(0, -1) + ' ' + next.slice(-1)
 }
 
+/** After a regroup the caret goes behind the last character, where typing goes on. */
+export function caretToEnd(root: HTMLElement | null | undefined): void {
+  const input = root?.querySelector('input')
+  if (!input || input.ownerDocument.activeElement !== input) return
+  const end = input.value.length
+  try {
+    input.setSelectionRange(end, end)
+  } catch {
+    // inputs without a selection (type number) keep their caret
+  }
+}
+
 export function noSpaces(text: string): string {
   return text.replace(/\s+/g, '')
 }

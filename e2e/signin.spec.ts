@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openFresh, getStorage } from './fixtures'
+
+/** A left swipe across the screen, as a finger does it. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 400
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 320 - i * 26, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
+
+test.describe('sign-in', () => {
+  test('a fresh device passes the guide, signs a new number in by SMS code, chooses a role and reaches its editor', async ({ page, standIn }) => {
+    // the stand-in's chat-token route reaches the relay on the port it listens on
+    standIn.app.store.settings.port = Number(new URL(standIn.url).port)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+
+    await openFresh(page)
+    const guide = win(page, 'first_login')
+    await expect(guide.getByAltText('青禾万象 1')).toBeInViewport()
+    await guide.getByAltText('青禾万象 1').click()
+    await expect(win(page, 'main')).toHaveCount(0)
+    await swipeLeft(page)
+    await expect(guide.getByAltText('青禾万象 2')).toBeInViewport()
+    await swipeLeft(page)
+    await expect(guide.getByAltText('青禾万象 3')).toBeInViewport()
+    // no wrap-around past the last picture
+    await swipeLeft(page)
+    await expect(guide.getByAltText('青禾万象 3')).toBeInViewport()
+    await guide.getByAltText('青禾万象 3').click()
+
+    // the visitor's main window; its "me" tab leads to the login window
+    const main = win(page, 'main')
+    await expect(main).toBeVisible()
+    expect(await getStorage(page, 'if_login')).toBe(1)
+    await main.locator('.tab-label', { hasText: /^我$/ }).click()
+
+    const login = win(page, 'login')
+    const phone = login.getByPlaceholder('手机号')
+    await phone.pressSequentially('13912345678')
+    await expect(phone).toHaveValue('139 1234 5678')
+    await login.getByRole('button', { name: '获取验证码' }).click()
+
+    const code = win(page, 'check_code')
+    await expect(code.getByText('验证码已发送到')).toBeVisible()
+    await expect(code.getByText('139 1234 5678')).toBeVisible()
+    await expect(code.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+    await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
+    await expect(code.getByPlaceholder('验证码')).toHaveValue([...standIn.smsCode].join(' '))
+    await code.getByRole('button', { name: '登录' }).click()
+
+    const choice = win(page, 'choose_role')
+    await expect(choice.getByText('欢迎使用青禾万象')).toBeVisible()
+    const stored = await getStorage<{ id: number; role: number; mobile: string; token: string }>(page, 'userInfo')
+    expect(stored).toMatchObject({ role: 0, mobile: '13912345678' })
+    const account = standIn.app.store.users.find((u) => u.mobile === '13912345678')
+    expect(account?.token).toBe(stored?.token)
+    // the device was signed in with its push registration id
+    expect(account?.device_id).toBe(await getStorage(page, 'registrationId'))
+
+    await choice.getByText('企业', { exact: true }).click()
+    await expect(win(page, 'qiye_edit_baseinfo')).toBeVisible()
+    expect(account?.role).toBe(3)
+    expect(errors).toEqual([])
+  })
+})
