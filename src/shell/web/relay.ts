@@ -69,6 +69,8 @@ export class RelaySocket {
         w(f)
       } else if (f) this.o.onFrame(f)
     }
+    // a failed or aborted connection also closes; onclose does the retry
+    ws.onerror = () => undefined
     ws.onclose = () => {
       if (this.ws === ws) this.ws = null
       // requests in flight on a dropped socket fail rather than wait for ever

@@ -1,0 +1,144 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { WebSocket as NodeWebSocket } from 'ws'
+import { nextTick } from 'vue'
+import { registerRelay, type Relay } from '../../../server/relay'
+import { createWebPush } from './push'
+import { createWebChat } from './chat'
+import { createWebFiles } from './files'
+import { createWebStorage } from './storage'
+import { createWebIap, createWebWeChat } from './standins'
+import { resetLayer } from './layer'
+import type { ChatMessage } from '../types'
+
+// The browser stand-ins against the real relay, over real sockets.
+let app: FastifyInstance
+let relay: Relay
+let host = ''
+const realWebSocket = globalThis.WebSocket
+beforeAll(async () => {
+  ;(globalThis as any).WebSocket = NodeWebSocket
+  app = Fastify()
+  relay = await registerRelay(app, { settings: { rongAppKey: 'key', rongAppSecret: 'secret' } })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const a = app.server.address()
+  host = `127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+})
+afterAll(async () => {
+  ;(globalThis as any).WebSocket = realWebSocket
+  await app.close()
+})
+afterEach(() => resetLayer())
+
+const relayUrl = () => `ws://${host}/relay`
+const until = async (cond: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  await nextTick()
+}
+
+describe('push stand-in', () => {
+  test('the registration id is made once per device and kept', async () => {
+    localStorage.clear()
+    const first = await createWebPush({ storage: createWebStorage('p1'), os: 'android', relayUrl }).registrationId()
+    const again = createWebPush({ storage: createWebStorage('p1'), os: 'android', relayUrl })
+    const other = createWebPush({ storage: createWebStorage('p2'), os: 'android', relayUrl })
+    expect(await again.registrationId()).toBe(first)
+    expect(await other.registrationId()).not.toBe(first)
+    again.stop()
+    other.stop()
+  })
+
+  test.each([
+    ['ios', { ios: [{ kind: 0, extras: { type: 10, title: '李经理', content: '你好' } }], android: [] }],
+    ['android', { ios: [], android: [{ pushExtras: { type: 10, title: '李经理', content: '你好' } }] }],
+  ] as const)('on %s a push reaches onMessage and shows a banner whose tap is the notification tap', async (os, expected) => {
+    localStorage.clear()
+    const push = createWebPush({ storage: createWebStorage('dev-' + os), os, relayUrl })
+    const got = { messages: [] as any[], ios: [] as any[], android: [] as any[] }
+    push.onMessage((e) => got.messages.push(e))
+    push.onIosNoticeTap((t) => got.ios.push(t))
+    push.onAndroidIntent((p) => got.android.push(p))
+    const rid = (await push.registrationId())!
+    await until(() => relay.push(rid, { type: 10, title: '李经理', content: '你好' }))
+    await until(() => got.messages.length > 0)
+    expect(got.messages).toEqual([{ type: 10, title: '李经理', content: '你好' }])
+    const banner = document.querySelector<HTMLElement>('.shell-banner')!
+    expect(banner.textContent).toContain('李经理')
+    expect(banner.textContent).toContain('你好')
+    expect(got.ios.length + got.android.length).toBe(0)
+    banner.click()
+    await nextTick()
+    expect({ ios: got.ios, android: got.android }).toEqual(expected)
+    await until(() => document.querySelector('.shell-banner') === null)
+    push.stop()
+  })
+})
+
+describe('chat stand-in', () => {
+  const files = createWebFiles()
+
+  test('an unknown token does not connect', async () => {
+    const chat = createWebChat({ files, relayUrl })
+    await chat.init('key')
+    expect(await chat.connect('made-up')).not.toBe('success')
+    expect(await chat.sendText('1', 'hi', '')).toBeNull()
+  })
+
+  test('two users talk live; a new connection replaces the old one, so nothing arrives twice', async () => {
+    const alice = createWebChat({ files, relayUrl, fileUrl: (p) => `http://${host}${p}` })
+    const bob = createWebChat({ files, relayUrl })
+    await alice.init('key')
+    await bob.init('key')
+    const heard: ChatMessage[] = []
+    bob.onReceive((r) => r.result.message && heard.push(r.result.message))
+    expect(await alice.connect(relay.chatToken('7'))).toBe('success')
+    expect(await bob.connect(relay.chatToken('8'))).toBe('success')
+    expect(await bob.connect(relay.chatToken('8'))).toBe('success')
+
+    const mine = await alice.sendText('8', '你好', '{"name":"Alice"}')
+    expect(mine).toMatchObject({ targetId: '8', messageDirection: 'SEND', content: { text: '你好', extra: '{"name":"Alice"}' } })
+    await until(() => heard.length > 0)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(heard).toHaveLength(1)
+    expect(heard[0]).toMatchObject({ messageId: mine!.messageId, targetId: '7', messageDirection: 'RECEIVE' })
+
+    const pic = files.put(new Blob(['jpeg-bytes'], { type: 'image/jpeg' }), 'cache/1.jpg')
+    const sentPic = await alice.sendImage('8', pic, '')
+    expect(sentPic?.content.imageUrl).toMatch(new RegExp(`^http://${host}/relay/files/`))
+    const latest = await bob.latest('7', 1)
+    expect(latest.map((m) => m.messageId)).toEqual([sentPic!.messageId])
+    expect(await alice.sendVoice('8', 'fs://missing.webm', 2, '')).toBeNull()
+    alice.disconnect()
+    bob.disconnect()
+  })
+})
+
+describe('WeChat and purchase stand-ins', () => {
+  const answering = (n: number) => ({ confirm: async () => n })
+  test.each([
+    [2, true],
+    [1, false],
+  ])('a sheet answer %i makes share and pay %s', async (n, ok) => {
+    const w = createWebWeChat(answering(n))
+    expect(await w.shareWebpage({ scene: 'session', title: 't', description: 'd', thumb: '', url: 'https://x' })).toBe(ok)
+    expect(await w.pay({})).toEqual({ status: ok })
+  })
+
+  test('a confirmed purchase reports the product with a receipt; a cancelled one reports a failure', async () => {
+    for (const [n, check] of [
+      [2, (t: any) => expect(t).toMatchObject({ state: '1', productId: 'com.qinghe.yunmiao.2', receipt: expect.stringMatching(/^[A-Za-z0-9+/=]+$/) })],
+      [1, (t: any) => expect(t).toBe('fail')],
+    ] as const) {
+      const iap = createWebIap(answering(n))
+      const seen: unknown[] = []
+      iap.onTransaction((t) => seen.push(t))
+      iap.purchase('com.qinghe.yunmiao.2')
+      await until(() => seen.length > 0)
+      check(seen[0])
+    }
+  })
+})
