@@ -1,4 +1,4 @@
-import { test, expect, openFresh } from './fixtures'
+import { test, expect, openApp, openFresh, getStorage } from './fixtures'
 
 test.describe('start', () => {
   test('the client opens at phone size and the start page shows', async ({ page }) => {
@@ -6,7 +6,8 @@ test.describe('start', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     const settings = page.waitForResponse((r) => r.url().endsWith('/settings.json'))
     await openFresh(page)
-    await expect(page.getByRole('img', { name: '青禾万象' }).first()).toBeVisible()
+    // the start page is the bottom window for the app's life, whatever the start-up opens above it
+    await expect(page.locator('[data-shell-window="index"]').getByRole('img', { name: '青禾万象' })).toBeVisible()
     expect((await settings).status()).toBe(200)
     expect(await page.evaluate(() => [innerWidth, navigator.maxTouchPoints > 0])).toEqual([375, true])
     expect(errors).toEqual([])
@@ -18,5 +19,20 @@ test.describe('start', () => {
     expect(await res.json()).toMatchObject({ code: 1, data: { id: user.id, role: 1 } })
     expect((await standIn.call('/index/user/loginbytoken', {}, standIn.user({ role: 3 }))).data.role).toBe(3)
     expect((await standIn.call('/index/user/loginbytoken')).code).toBe(-10)
+  })
+
+  test('a device prepared by the fixtures is read by the app: a seeded user reaches the main window', async ({ page, standIn }) => {
+    const user = standIn.user({ role: 1 })
+    await openApp(page, { user, device: 'student-phone' })
+    await expect(page.locator('[data-shell-window="main"]')).toBeVisible()
+    await expect(page.locator('[data-shell-window="first_login"]')).toHaveCount(0)
+    expect(await getStorage(page, 'userInfo', 'student-phone')).toMatchObject({ id: user.id, token: user.token })
+    // another device name is another phone: nothing stored there
+    expect(await getStorage(page, 'userInfo', 'other-phone')).toBeUndefined()
+  })
+
+  test('a fresh device opens the first-run guide', async ({ page }) => {
+    await openFresh(page, { device: 'new-phone' })
+    await expect(page.locator('[data-shell-window="first_login"]')).toBeVisible()
   })
 })
