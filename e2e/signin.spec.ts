@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openFresh, getStorage } from './fixtures'
+import { test, expect, openApp, openFresh, getStorage } from './fixtures'
 
 /** A left swipe across the screen, as a finger does it. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -67,5 +67,31 @@ test.describe('sign-in', () => {
     await expect(win(page, 'qiye_edit_baseinfo')).toBeVisible()
     expect(account?.role).toBe(3)
     expect(errors).toEqual([])
+  })
+
+  test.describe('a stored user at start-up', () => {
+    const CHAT_FAIL = '加载聊天模块失败,请保证网络畅通后重试'
+
+    test('opens the role\'s main window and connects the chat in the background', async ({ page, standIn }) => {
+      standIn.app.store.settings.port = Number(new URL(standIn.url).port)
+      const chat = page.waitForResponse((r) => r.url().endsWith('/index/user/getChatToken'))
+      await openApp(page, { user: standIn.user({ role: 1 }) })
+      await expect(win(page, 'main')).toBeVisible()
+      const ans = await (await chat).json()
+      expect(ans.code).toBe(1)
+      await expect(page.getByText(CHAT_FAIL)).toHaveCount(0)
+    })
+
+    test('with the chat service unreachable the toast shows and the main window is there all the same', async ({ page, standIn }) => {
+      // a port nothing listens on; the server is shared by the worker's tests, so it is put back
+      standIn.app.store.settings.port = 1
+      try {
+        await openApp(page, { user: standIn.user({ role: 2 }) })
+        await expect(win(page, 'main')).toBeVisible()
+        await expect(page.getByText(CHAT_FAIL)).toBeVisible()
+      } finally {
+        standIn.app.store.settings.port = Number(new URL(standIn.url).port)
+      }
+    })
   })
 })
