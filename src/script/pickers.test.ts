@@ -76,7 +76,7 @@ describe('the picker windows', () => {
   test('pattern and markup characters reach the server and the list unchanged', async () => {
     const { frame, c } = await openPicker('school')
     const typed = '<i>x</i>.*(\\"'
-    sh.http.route('POST /index/index/autocomplete', (req) => ({ code: 1, data: [{ name: 'A' + req.values.school_name + 'B' }] }))
+    sh.http.route('POST /index/index/autocomplete', (req: { values: Record<string, unknown> }) => ({ code: 1, data: [{ name: 'A' + String(req.values.school_name) + 'B' }] }))
     await sh.type(c.placeholder, typed)
     expect(sh.http.log[0].values.school_name).toBe(typed)
     const el = sh.el(frame)
