@@ -25,11 +25,11 @@ async function measure(browser: Browser, url: string): Promise<Paints> {
   try {
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 })
-    return await page.evaluate(() => {
-      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN
-      return { fp: at('first-paint'), fcp: at('first-contentful-paint') }
-    })
+    // plain expressions: tsx wraps functions in helpers the page does not have
+    await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint').length > 0`, undefined, { timeout: 30_000 })
+    return await page.evaluate<Paints>(
+      `({ fp: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN })`,
+    )
   } finally {
     await context.close()
   }
