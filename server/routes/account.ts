@@ -88,8 +88,7 @@ export default function account(api: Api): void {
     const row: PendingCode = { mobile, code: ctx.store.settings.smsCode, sentAt: now }
     if (i >= 0) codes[i] = row
     else codes.push(row)
-    // The stand-in's SMS gateway is its console.
-    ctx.log(`SMS code for ${mobile}: ${row.code}`)
+    // No SMS leaves the stand-in: the code it accepts is its setting, printed once at start.
     return ok()
   })
 
@@ -131,7 +130,7 @@ export default function account(api: Api): void {
     }
     // A fresh token at each login; the previous one stops working.
     user.token = newToken()
-    const device = text(ctx.body.device_id)
+    const device = text(ctx.body.device_id).slice(0, 128)
     if (device) user.device_id = device
     else delete user.device_id
     return ok(userRecord(user))
