@@ -85,10 +85,18 @@ export class FakeDialogs implements Dialogs {
   /** Queue the answer to the next dialog of this kind. */
   answer<K extends DialogKind>(kind: K, value: DialogAnswers[K]): void {
     if (kind === 'inputBar' && this.bar?.open && this.bar.senders.length) {
-      const bar = this.bar
-      queueMicrotask(() => this.guard(() => bar.send(value as string)))
+      // the user types into whatever bar is open by then
+      queueMicrotask(() => {
+        const bar = this.bar
+        if (bar?.open && bar.senders.length) this.guard(() => bar.send(value as string))
+        else this.queue(kind, value)
+      })
       return
     }
+    this.queue(kind, value)
+  }
+
+  private queue(kind: DialogKind, value: unknown): void {
     const q = this.queues.get(kind) ?? []
     q.push(value)
     this.queues.set(kind, q)

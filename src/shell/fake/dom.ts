@@ -9,9 +9,13 @@ function hidden(el: Element, scope: Element): boolean {
 
 const textOf = (el: Element) => (el.textContent ?? '').trim()
 
+/** A label's text without its closing colon. */
+const bare = (t: string) => t.trim().replace(/\s*[:：]$/, '')
+
 /** The innermost visible element whose trimmed text is `text`, in the topmost screen that has one. */
-export function findByText(scope: Element, text: string): HTMLElement | undefined {
-  const hits = [...scope.querySelectorAll('*')].filter((e) => textOf(e) === text && !hidden(e, scope))
+export function findByText(scope: Element, text: string, norm: (t: string) => string = (t) => t): HTMLElement | undefined {
+  const want = norm(text)
+  const hits = [...scope.querySelectorAll('*')].filter((e) => norm(textOf(e)) === want && !hidden(e, scope))
   const innermost = hits.filter((e) => !hits.some((o) => o !== e && e.contains(o)))
   if (!innermost.length) return undefined
   // later screens (frames) lie above earlier ones
@@ -37,7 +41,7 @@ export function findField(scope: Element, selectorOrLabel: string): Field | unde
   const fields = [...scope.querySelectorAll('input, textarea')].filter((e) => !hidden(e, scope)) as Field[]
   const byPlaceholder = fields.find((f) => f.getAttribute('placeholder') === selectorOrLabel)
   if (byPlaceholder) return byPlaceholder
-  const label = findByText(scope, selectorOrLabel) ?? findByText(scope, selectorOrLabel.replace(/[:：]\s*$/, ''))
+  const label = findByText(scope, selectorOrLabel, bare)
   for (let e: Element | null = label ?? null; e && e !== scope; e = e.parentElement) {
     const f = e.querySelector('input, textarea')
     if (isField(f)) return f

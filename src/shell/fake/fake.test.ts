@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { definePage, useScreen, type HttpResult } from '..'
+import { createFakeShell, type FakeShell } from '.'
+
+let sh: FakeShell
+afterEach(() => {
+  sh?.unmount()
+  vi.useRealTimers()
+})
+
+const post = (s: FakeShell, url: string, values?: Record<string, any>) => s.http.request({ url, method: 'POST', values })
+
+describe('fake http', () => {
+  test.each([
+    ['a method route', 'POST /index/user/login', 'http://h/public/index.php/index/user/login', { ok: true, status: 200, json: { code: 1 } }],
+    ['a route for any method', '/index/user/login', '/public/index.php/index/user/login', { ok: true, status: 200, json: { code: 1 } }],
+    ['another method', 'GET /index/user/login', '/public/index.php/index/user/login', { ok: false, reason: 'network' }],
+    ['an unrouted path', 'POST /index/other', '/public/index.php/index/user/login', { ok: false, reason: 'network' }],
+  ])('%s', async (_name, key, url, want) => {
+    sh = createFakeShell()
+    sh.http.route(key, { code: 1 })
+    expect(await post(sh, url)).toEqual(want)
+    expect(sh.http.log[0].path).toBe('/index/user/login')
+  })
+
+  test('answers: functions see the request, $result stands for a failure', async () => {
+    sh = createFakeShell()
+    sh.http.route('POST /a', (req) => ({ code: 1, echo: req.values }))
+    sh.http.route('/t', { $result: { ok: false, reason: 'timeout' } })
+    expect(await post(sh, '/a', { id: 7, list: [1] })).toEqual({ ok: true, status: 200, json: { code: 1, echo: { id: 7, list: [1] } } })
+    expect(await post(sh, '/t')).toEqual({ ok: false, reason: 'timeout' })
+  })
+
+  test('held answers arrive in the order they are released; the log keeps the values as sent', async () => {
+    sh = createFakeShell()
+    const first = sh.http.hold('POST /list')
+    const second = sh.http.hold('POST /list')
+    const values = { page: 1 }
+    const got: unknown[] = []
+    const a = post(sh, '/list', values).then((r) => got.push((r as Extract<HttpResult, { ok: true }>).json))
+    values.page = 2
+    const b = post(sh, '/list', values).then((r) => got.push((r as Extract<HttpResult, { ok: true }>).json))
+    expect([first.request?.values, second.request?.values]).toEqual([{ page: 1 }, { page: 2 }])
+    second.release('two')
+    await b
+    first.release('one')
+    await a
+    expect(got).toEqual(['two', 'one'])
+    expect(sh.http.log.map((e) => e.values)).toEqual([{ page: 1 }, { page: 2 }])
+  })
+})
+
+describe('scripted dialogs', () => {
+  test('a dialog nobody scripted fails the test at the next settle', async () => {
+    sh = createFakeShell()
+    await sh.mount()
+    const answer = sh.dialogs.confirm({ msg: 'sure?', buttons: ['取消', '确定'] })
+    await expect(answer).rejects.toThrow(/confirm dialog/)
+    await expect(sh.settle()).rejects.toThrow(/sure\?/)
+    await expect(sh.settle()).resolves.toBeUndefined()
+  })
+
+  test.each([
+    ['the first try passes', [['1', '2']], ['1', '2'], []],
+    ['a failed check toasts at the top and the next try is taken', [['5', '2'], ['1', '9']], ['1', '9'], ['low > high']],
+    ['null after a failed try dismisses', [['5', '2'], null], null, ['low > high']],
+  ])('two fields: %s', async (_name, tries, want, toasts) => {
+    sh = createFakeShell()
+    for (const t of tries) sh.answer('twoFields', t as [string, string] | null)
+    const got = await sh.dialogs.twoFields({
+      title: 't', labels: ['a', 'b'], button: '确定',
+      check: (a, b) => (Number(a) > Number(b) ? 'low > high' : null),
+    })
+    expect(got).toEqual(want)
+    expect(sh.toasts).toEqual(toasts.map((msg) => ({ msg, ms: 2000, place: 'top' })))
+  })
+
+  test('tree and multi-select answers resolve to records and entries in list order', async () => {
+    sh = createFakeShell()
+    const data = [{ name: '浙江', sub: [{ name: '杭州', sub: [{ name: '西湖区', code: 9 }] }] }]
+    sh.answer('tree', ['浙江', '杭州', '西湖区'])
+    expect(await sh.dialogs.tree({ title: '请选择', data, columns: 3 })).toEqual([data[0], data[0].sub[0], { name: '西湖区', code: 9 }])
+    sh.answer('multiSelect', ['c', 'a'])
+    expect(await sh.dialogs.multiSelect({ title: 't', items: ['a', 'b', 'c'] })).toEqual([{ text: 'a', index: 0 }, { text: 'c', index: 2 }])
+    sh.answer('actionSheet', { kind: 'dismiss' })
+    expect(await sh.dialogs.actionSheet({ buttons: ['x'], cancel: '取消选择' })).toEqual({ kind: 'dismiss' })
+  })
+
+  test('an input bar sends scripted texts; a transient one closes on send, a persistent one stays', async () => {
+    sh = createFakeShell()
+    const sent: string[] = []
+    const comment = sh.dialogs.inputBar({ send: '评论', persistent: true })
+    comment.onSend((t) => sent.push(t))
+    sh.answer('inputBar', 'first')
+    await sh.settle()
+    expect(sh.inputBar).toBe(comment)
+    sh.answer('inputBar', 'second')
+    const once = sh.dialogs.inputBar({ send: '确定' })
+    once.onSend((t) => sent.push(`once ${t}`))
+    await sh.settle()
+    expect(sent).toEqual(['first', 'once second'])
+    expect(sh.inputBar).toBeNull()
+  })
+})
+
+describe('the rendered screens', () => {
+  definePage('fake/form', defineComponent({
+    setup() {
+      const s = useScreen()
+      const name = ref('')
+      const taps = ref(0)
+      s.ops({ name: () => name.value, })
+      return () => h('div', [
+        h('button', { style: 'display: none', onClick: () => { taps.value += 100 } }, '保存'),
+        h('button', { onClick: () => { taps.value++ } }, [h('span', '保存')]),
+        h('label', [h('span', '姓名:'), h('input', { value: name.value, onInput: (e: Event) => { name.value = (e.target as HTMLInputElement).value } })]),
+        h('p', `taps ${taps.value} name ${name.value}`),
+      ])
+    },
+  }))
+
+  test('tap takes the visible element of the top window; type finds a field by its label', async () => {
+    sh = createFakeShell()
+    await sh.mount()
+    await sh.open({ name: 'low', page: 'fake/form' })
+    await sh.open({ name: 'top', page: 'fake/form' })
+    await sh.tap('保存')
+    await sh.type('姓名', '王小明')
+    expect(sh.el({ win: 'top' }).textContent).toContain('taps 1 name 王小明')
+    expect(sh.el({ win: 'low' }).textContent).toContain('taps 0 name ')
+    await expect(sh.tap('不存在')).rejects.toThrow(/不存在/)
+  })
+
+  test('settle runs answer chains to the end under fake timers', async () => {
+    vi.useFakeTimers()
+    sh = createFakeShell()
+    await sh.mount()
+    sh.http.route('/one', { next: '/two' })
+    sh.http.route('/two', async () => ({ done: true }))
+    let done = false
+    void post(sh, '/one').then(() => post(sh, '/two')).then(() => post(sh, '/two')).then(() => { done = true })
+    await sh.settle()
+    expect(done).toBe(true)
+  })
+
+  test('storage keeps JSON copies, as the browser does', () => {
+    sh = createFakeShell({ storage: { userInfo: { id: 1 } } })
+    const u = sh.storage.get('userInfo')
+    u.id = 2
+    expect(sh.storage.get('userInfo')).toEqual({ id: 1 })
+  })
+})
