@@ -51,6 +51,8 @@ export class FakeHttp implements Http {
 
   constructor(private readonly fail: (e: Error) => void) {}
 
+  route(key: string, answer: RouteHandler): void
+  route(key: string, answer: HttpAnswer): void
   route(key: string, answer: HttpAnswer | RouteHandler): void {
     this.routes.set(splitKey(key), answer)
   }
