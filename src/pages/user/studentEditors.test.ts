@@ -333,12 +333,12 @@ describe('saving', () => {
 })
 
 describe('routing after a save', () => {
-  test('new base information: the job intention opens, closes the base editor, and main follows the chat connection', async () => {
+  test('new base information: the job intention opens, closes the base editor, and main opens behind it once chat connects', async () => {
     await boot()
     await openBase()
     await fillBase(ALL_BASE)
     await sh.tap('保存')
-    expect(openWins()).toEqual(['index', JOB.win, 'main'])
+    expect(openWins()).toEqual(['index', 'main', JOB.win])
     expect(sh.windows.stack().find((w) => w.name === 'main')).toMatchObject({ page: 'student/main', params: undefined })
     expect(sh.chat.tokens).toEqual(['chat-t'])
   })

@@ -251,8 +251,13 @@ export function useBaseInfo(s: Screen) {
       s.shell.windows.close(s.win)
       return
     }
-    ajaxToRongCloud(user.id, () => openStudentMain(s))
-    s.shell.windows.open({ name: 'student_edit_qiuzhiyixiang', page: 'user/student_edit_qiuzhiyixiang', reload: true })
+    const job = { name: 'student_edit_qiuzhiyixiang', page: 'user/student_edit_qiuzhiyixiang' }
+    ajaxToRongCloud(user.id, () => {
+      openStudentMain(s)
+      // the job intention stays in front while the student is still filling it in
+      if (s.shell.windows.isOpen(job.name)) s.shell.windows.open(job)
+    })
+    s.shell.windows.open({ ...job, reload: true })
   }
 
   s.ops({ submit, get_img, get_school_name, set_major })
