@@ -113,6 +113,19 @@ describe('login screen', () => {
     expect(sh.http.log).toEqual([])
   })
 
+  test('the clear mark empties the number and turns the button off', async () => {
+    const sh = await openLogin()
+    await typeInto(sh, LOGIN, '手机号', '13812345678')
+    const clear = sh.el(LOGIN).querySelector('.van-field__clear')
+    expect(clear).not.toBeNull()
+    const touch = new Event('touchstart', { bubbles: true, cancelable: true })
+    Object.defineProperty(touch, 'touches', { value: [{ clientX: 0, clientY: 0 }] })
+    clear!.dispatchEvent(touch)
+    await sh.settle()
+    expect(input(sh, LOGIN, '手机号').value).toBe('')
+    expect(button(sh, LOGIN).disabled).toBe(true)
+  })
+
   test('without an invitation code the SMS code is asked for at once and the code window opens', async () => {
     const sh = await openLogin()
     sh.http.route('POST /index/user/getsmscode', { code: 1, data: {} })
