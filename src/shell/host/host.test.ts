@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h, onMounted } from 'vue'
+import { definePage, installBrowserKeys, useScreen } from '..'
+import { createFakeShell, type FakeShell } from '../fake'
+
+definePage('host/with_header', defineComponent({
+  setup() {
+    const s = useScreen()
+    onMounted(() => {
+      s.frames.open({ name: `${s.win}_frame`, page: 'host/blank' })
+      s.frames.open({ name: 'panel', page: 'host/blank', rect: { x: 10, y: 100, w: 200, h: 300 } })
+    })
+    return () => h('header', { 'data-shell-header': '' }, 'title')
+  },
+}))
+definePage('host/blank', defineComponent({ render: () => h('p', 'content') }))
+
+let sh: FakeShell
+beforeEach(async () => {
+  // happy-dom lays nothing out: give headers a height of 64 below the window's top
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const bottom = this.hasAttribute('data-shell-header') ? 64 : 0
+    return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom, width: 0, height: bottom, toJSON: () => ({}) } as DOMRect
+  })
+  sh = createFakeShell()
+  await sh.mount()
+})
+afterEach(() => sh.unmount())
+
+test('the content frame lies below the header; a frame with a rect at its rect, above the content frame', async () => {
+  await sh.open({ name: 'w', page: 'host/with_header' })
+  const layer = (frame: string) => sh.el({ win: 'w', frame }).parentElement!
+  expect(layer('w_frame').style.top).toBe('64px')
+  expect(layer('w_frame').style.bottom).toBe('0px')
+  expect(layer('panel').style).toMatchObject({ left: '10px', top: '100px', width: '200px', height: '300px' })
+  expect(layer('w_frame').compareDocumentPosition(layer('panel')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+  sh.screen({ win: 'w' })!.frames.setRect('panel', { x: 0, y: 0, w: 50, h: 50 })
+  await sh.settle()
+  expect(layer('panel').style).toMatchObject({ top: '0px', width: '50px' })
+})
+
+test('a window raised to the top keeps its place in the page and goes above the others', async () => {
+  await sh.open({ name: 'a', page: 'host/blank' })
+  await sh.open({ name: 'b', page: 'host/blank' })
+  const aEl = sh.el({ win: 'a' })
+  await sh.open({ name: 'a', page: 'host/blank' })
+  const win = (name: string) => sh.el({ win: name }).closest<HTMLElement>('[data-shell-window]')!
+  expect(sh.el({ win: 'a' })).toBe(aEl)
+  expect(Number(win('a').style.zIndex)).toBeGreaterThan(Number(win('b').style.zIndex))
+})
+
+describe('browser keys', () => {
+  let uninstall: () => void
+  beforeEach(async () => {
+    await sh.open({ name: 'a', page: 'host/blank' })
+    await sh.open({ name: 'b', page: 'host/blank' })
+    uninstall = installBrowserKeys(sh)
+  })
+  afterEach(() => uninstall())
+
+  const pointer = (type: string, x: number, y = 300) => {
+    const e = new Event(type, { bubbles: true })
+    Object.assign(e, { clientX: x, clientY: y, pointerId: 1 })
+    document.body.dispatchEvent(e)
+  }
+
+  test.each([
+    ['the browser back', () => window.dispatchEvent(new PopStateEvent('popstate')), ['index', 'a']],
+    ['Escape', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })), ['index', 'a']],
+    ['another key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })), ['index', 'a', 'b']],
+    ['a drag from the left edge', () => { pointer('pointerdown', 5); pointer('pointerup', 120) }, ['index', 'a']],
+    ['a drag from the middle', () => { pointer('pointerdown', 150); pointer('pointerup', 300) }, ['index', 'a', 'b']],
+    ['a short drag from the edge', () => { pointer('pointerdown', 5); pointer('pointerup', 30) }, ['index', 'a', 'b']],
+  ])('%s', async (_name, act, left) => {
+    act()
+    await sh.settle()
+    expect(sh.windows.stack().map((w) => w.name)).toEqual(left)
+  })
+
+  test('one history entry per window: a back that closes nothing is pushed again', async () => {
+    const push = vi.spyOn(history, 'pushState')
+    const back = () => window.dispatchEvent(new PopStateEvent('popstate'))
+    back()
+    back()
+    expect(push).not.toHaveBeenCalled()
+    back()
+    expect(push).toHaveBeenCalledTimes(1)
+    back()
+    expect(push).toHaveBeenCalledTimes(2)
+    await sh.settle()
+    expect(sh.windows.stack().map((w) => w.name)).toEqual(['index'])
+    sh.windows.open({ name: 'c', page: 'host/blank' })
+    await sh.settle()
+    expect(push).toHaveBeenCalledTimes(3)
+  })
+})
