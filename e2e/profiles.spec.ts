@@ -1,0 +1,186 @@
+import type { Locator, Page } from '@playwright/test'
+import { deflateSync } from 'node:zlib'
+import { test, expect, openApp, getStorage } from './fixtures'
+import type { StandIn } from './fixtures'
+
+const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
+
+/** A small solid PNG for the album to hand over. */
+function png(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_v, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(w, 0)
+  head.writeUInt32BE(h, 4)
+  head.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_v, i) => rgb[i % 3])])
+  const raw = Buffer.concat(Array.from({ length: h }, () => row))
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** Sign a number in from the visitor's window, with an invitation code when given. */
+async function signIn(page: Page, standIn: StandIn, mobile: string, invitation?: string) {
+  await openApp(page)
+  await win(page, 'main').locator('.tab-label', { hasText: /^我$/ }).click()
+  const login = win(page, 'login')
+  await login.getByPlaceholder('手机号').pressSequentially(mobile)
+  if (invitation) await login.getByPlaceholder('邀请码(选填)').fill(invitation)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  const code = win(page, 'check_code')
+  await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
+  await code.getByRole('button', { name: '登录' }).click()
+}
+
+/** Pick a picture from the album through the box `box` of window `w` and crop it. */
+async function cropFrom(page: Page, w: Locator, box: Locator, picture: Buffer) {
+  await box.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '相册收藏' }).click()
+  await (await chooser).setFiles({ name: 'pick.png', mimeType: 'image/png', buffer: picture })
+  const clip = w.locator('.clip')
+  await expect(clip).toBeVisible()
+  // the cropper is ready once its box is drawn over the picture
+  await expect(clip.locator('.cropper-crop-box')).toBeVisible()
+  const upload = page.waitForResponse((r) => r.url().includes('/index/home/upload'))
+  await clip.getByRole('button', { name: '确定' }).click()
+  expect((await (await upload).json()).code).toBe(1)
+  await expect(clip).toHaveCount(0)
+}
+
+async function typeIn(page: Page, row: Locator, text: string) {
+  await row.click()
+  const bar = page.locator('.shell-bar')
+  await bar.locator('textarea').fill(text)
+  await bar.getByRole('button', { name: '确定' }).click()
+}
+
+async function sheet(page: Page, row: Locator, choice: string) {
+  await row.click()
+  await page.locator('.van-action-sheet').getByText(choice, { exact: true }).click()
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+}
+
+async function multi(page: Page, row: Locator, choices: string[]) {
+  await row.click()
+  const popup = page.locator('.shell-multi')
+  for (const c of choices) await popup.locator('.van-cell').filter({ hasText: new RegExp(`^${c}$`) }).click()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeHidden()
+}
+
+test.describe('base information with verification pictures', () => {
+  test.beforeEach(({ standIn }) => {
+    // the chat-token route reaches the relay on the port the stand-in listens on
+    standIn.app.store.settings.port = Number(new URL(standIn.url).port)
+  })
+
+  test('an invited enterprise fills in its base information with a cropped logo and licence and reaches its main window', async ({ page, standIn }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    // the platform prepared the invited enterprise's headquarters; the map picker is a window of its own
+    const mobile = '13955550001'
+    standIn.app.store.users.push({
+      id: standIn.app.store.nextId('users'), mobile, role: 0, token: '', is_complete: 0, username: '', avatar: '',
+      company_address: '杭州市西湖区文三路 90 号', lon: '120.1365', lat: '30.2788', city: '杭州市',
+    })
+    await signIn(page, standIn, mobile, 'QY2024')
+
+    const editor = win(page, 'qiye_edit_baseinfo')
+    await expect(editor.getByText('杭州市西湖区文三路 90 号')).toBeVisible()
+    await cropFrom(page, editor, editor.locator('[data-test="logo"]'), png(120, 120, [47, 174, 107]))
+    const logo = await editor.locator('[data-test="logo"] img').getAttribute('src')
+    expect(logo).toContain('/public/uploads/')
+
+    await typeIn(page, editor.locator('.pf-row', { hasText: '企业简称' }), '青禾互联')
+    await sheet(page, editor.locator('.pf-row', { hasText: '发展阶段' }), 'A轮')
+    await sheet(page, editor.locator('.pf-row', { hasText: '人员规模' }), '20-99人')
+    await multi(page, editor.locator('.pf-row', { hasText: '企业领域' }), ['IT', '互联网'])
+    await multi(page, editor.locator('.pf-row', { hasText: '企业福利' }), ['五险一金', '班车'])
+    await expect(editor.locator('[data-test="audit"]')).toContainText('未认证')
+
+    await editor.locator('[data-test="audit"]').click()
+    const licence = win(page, 'yanzheng')
+    await expect(licence.getByText('上传企业营业执照')).toBeVisible()
+    await cropFrom(page, licence, licence.locator('[data-test="licence"]'), png(389, 567, [250, 245, 230]))
+    await licence.getByRole('button', { name: '确定' }).click()
+    await expect(licence).toHaveCount(0)
+    await expect(editor.locator('[data-test="audit"]')).toContainText('审核中')
+    expect(await editor.locator('[data-test="logo"] img').getAttribute('src')).toBe(logo)
+
+    await editor.getByRole('button', { name: '保存' }).click()
+    await expect(win(page, 'main')).toBeVisible()
+    const account = standIn.app.store.users.find((u) => u.mobile === mobile)!
+    expect(account).toMatchObject({
+      role: 3, is_complete: 1, company: '青禾互联', developmentstage: 'A轮', peoplenumber: '20-99人', industry: ['IT', '互联网'],
+      benefits: ['五险一金', '班车'], company_address: '杭州市西湖区文三路 90 号', audit_state: 1,
+    })
+    expect(account.audit_img).toMatch(/\.png$/)
+    expect(account.avatar).not.toBe(account.audit_img)
+    expect(await getStorage(page, 'userInfo')).toMatchObject({ id: account.id, is_complete: 1, audit_state: 1 })
+    expect(errors).toEqual([])
+  })
+
+  test('a new mentor fills in the base information with a cropped portrait and both card sides and reaches the main window', async ({ page, standIn }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const mentor = standIn.user({ role: 2, complete: false })
+    await signIn(page, standIn, mentor.mobile)
+
+    const editor = win(page, 'daoshi_edit_baseinfo')
+    await expect(editor.getByText('导师资格认证')).toBeVisible()
+    await cropFrom(page, editor, editor.locator('[data-test="portrait"]'), png(160, 160, [76, 141, 246]))
+    const portrait = await editor.locator('[data-test="portrait"] img').getAttribute('src')
+    expect(portrait).toContain('/public/uploads/')
+
+    await typeIn(page, editor.locator('.pf-row', { hasText: '姓名' }), '周启明')
+    await sheet(page, editor.locator('.pf-row', { hasText: '性别' }), '男')
+    await editor.locator('[data-test="tutor_type"]').click()
+    await expect(page.getByText('导师类型选择后不可修改')).toBeVisible()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-action-sheet').getByText('HR导师', { exact: true }).click()
+    await expect(editor.locator('[data-test="tutor_type"]')).toContainText('HR导师')
+
+    await editor.locator('[data-test="tuition"]').click()
+    await page.locator('.shell-prompt__field input').fill('999')
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('学费定价(年费)不能小于1000')).toBeVisible()
+    await editor.locator('[data-test="tuition"]').click()
+    await page.locator('.shell-prompt__field input').fill('3000')
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(editor.locator('[data-test="tuition"]')).toContainText('3000rmb')
+
+    await editor.locator('[data-test="audit"]').click()
+    const card = win(page, 'zhenjian_photo')
+    await expect(card.getByText('上传个人名片')).toBeVisible()
+    await cropFrom(page, card, card.locator('[data-test="audit_img1"]'), png(180, 110, [240, 240, 240]))
+    await expect(card.getByText('正在审核中……')).toBeVisible()
+    await cropFrom(page, card, card.locator('[data-test="audit_img2"]'), png(180, 110, [220, 230, 240]))
+    await card.getByRole('button', { name: '确定' }).click()
+    await expect(card).toHaveCount(0)
+    expect(await editor.locator('[data-test="portrait"] img').getAttribute('src')).toBe(portrait)
+
+    await editor.getByRole('button', { name: '保存' }).click()
+    await expect(win(page, 'main')).toBeVisible()
+    const account = standIn.app.store.users.find((u) => u.id === mentor.id)!
+    expect(account).toMatchObject({ is_complete: 1, username: '周启明', tutor_type: 'HR导师', tuition_pricing: '3000', audit_state: 1 })
+    expect([account.audit_img1, account.audit_img2, account.avatar].every((p) => /\.png$/.test(p))).toBe(true)
+    expect(new Set([account.audit_img1, account.audit_img2, account.avatar]).size).toBe(3)
+    expect(errors).toEqual([])
+  })
+})
