@@ -15,15 +15,14 @@ interface ChatState {
   /** Bumped by every token request; only the newest may connect. */
   seq: number
   listening: boolean
-  /** The chat token of the live connection, kept in memory only. */
-  token: string | null
+  connected: boolean
 }
 
 const states = new WeakMap<Shell, ChatState>()
 
 function state(sh: Shell): ChatState {
   let st = states.get(sh)
-  if (!st) states.set(sh, (st = { seq: 0, listening: false, token: null }))
+  if (!st) states.set(sh, (st = { seq: 0, listening: false, connected: false }))
   return st
 }
 
@@ -70,26 +69,31 @@ export async function ajaxToRongCloud(_userId: unknown, callback: () => void = (
     sh.dialogs.toast(CHAT_FAIL_TEXT)
     return
   }
-  await initRongyun(token, callback, mine)
+  await connect(sh, st, mine, token, callback)
 }
 
 /**
  * Initialise the chat client, connect with `token` (replacing any connection), run
- * `callback` on success and make sure the one receipt listener is installed.
+ * `callback` on success and make sure the one receipt listener is installed. Failures are silent.
  */
-export async function initRongyun(token: string, callback: () => void = () => {}, seq?: number): Promise<void> {
+export async function initRongyun(token: string, callback: () => void = () => {}): Promise<void> {
   const sh = getShell()
   const st = state(sh)
-  const mine = seq ?? ++st.seq
+  await connect(sh, st, ++st.seq, token, callback)
+}
+
+async function connect(sh: Shell, st: ChatState, mine: number, token: string, callback: () => void): Promise<void> {
   if ((await sh.chat.init(config.rongAppKey)) === 'error') return
   if (mine !== st.seq) return
-  if (st.token !== null) sh.chat.disconnect()
-  st.token = null
+  // One connection at a time.
+  if (st.connected) sh.chat.disconnect()
+  st.connected = false
   const status = await sh.chat.connect(token)
   if (status !== 'success' || mine !== st.seq) return
-  st.token = token
+  st.connected = true
   callback()
   if (!st.listening) {
+    // One listener for the app's life, however often the app connects.
     st.listening = true
     sh.chat.onReceive((report) => {
       if (report && report.result && report.result.message) sh.send(CHAT_EVENT, report)

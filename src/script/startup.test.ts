@@ -217,6 +217,22 @@ describe('chat connection', () => {
     expect(sh.toasts.map((t) => t.msg)).toEqual([CHAT_FAIL_TEXT])
   })
 
+  test.each([
+    ['the chat client fails to start', (sh: ReturnType<typeof createFakeShell>) => { sh.chat.initResult = 'error' }],
+    ['the connection is refused', (sh: ReturnType<typeof createFakeShell>) => { sh.chat.connectResult = 'token-incorrect' }],
+  ])('when %s nothing is shown and the callback never runs', async (_name, breakIt) => {
+    const sh = await signedIn()
+    sh.http.route(CHAT_TOKEN, { code: 1, data: { token: 'chat-1' } })
+    breakIt(sh)
+    const done = vi.fn()
+    await ajaxToRongCloud(11, done)
+    sh.chat.receive(MESSAGE)
+    await sh.settle()
+    expect(done).not.toHaveBeenCalled()
+    expect(sh.toasts).toEqual([])
+    expect(received(sh)).toEqual([])
+  })
+
   test('a token that arrives after a newer request is not used', async () => {
     const sh = await signedIn()
     const first = sh.http.hold(CHAT_TOKEN)
