@@ -312,4 +312,20 @@ describe('the built client', () => {
       rmSync(dist, { recursive: true, force: true })
     }
   })
+
+  test('a rebuild while the server runs is served without a restart', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qh-dist-'))
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>CLIENT</title>')
+      const app = make({ settings: { distDir: dist } })
+      await app.ready()
+      mkdirSync(join(dist, 'assets'))
+      writeFileSync(join(dist, 'assets', 'later-abc.js'), 'console.log(2)')
+      const r = await app.inject({ method: 'GET', url: '/assets/later-abc.js' })
+      expect(r.statusCode).toBe(200)
+      expect(r.body).toBe('console.log(2)')
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
 })

@@ -183,7 +183,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     },
   })
   const hasClient = existsSync(join(settings.distDir, 'index.html'))
-  if (hasClient) app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: false })
+  if (hasClient) app.register(fastifyStatic, { root: settings.distDir, prefix: '/' })
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
