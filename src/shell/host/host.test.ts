@@ -64,6 +64,13 @@ describe('browser keys', () => {
     document.body.dispatchEvent(e)
   }
 
+  const touch = (type: string, x: number, y = 300) => {
+    const e = new Event(type, { bubbles: true })
+    const t = { identifier: 3, clientX: x, clientY: y }
+    Object.assign(e, { changedTouches: [t], touches: type === 'touchstart' ? [t] : [] })
+    document.body.dispatchEvent(e)
+  }
+
   test.each([
     ['the browser back', () => window.dispatchEvent(new PopStateEvent('popstate')), ['index', 'a']],
     ['Escape', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })), ['index', 'a']],
@@ -71,6 +78,8 @@ describe('browser keys', () => {
     ['a drag from the left edge', () => { pointer('pointerdown', 5); pointer('pointerup', 120) }, ['index', 'a']],
     ['a drag from the middle', () => { pointer('pointerdown', 150); pointer('pointerup', 300) }, ['index', 'a', 'b']],
     ['a short drag from the edge', () => { pointer('pointerdown', 5); pointer('pointerup', 30) }, ['index', 'a', 'b']],
+    ['a touch drag from the left edge', () => { touch('touchstart', 5); touch('touchend', 120) }, ['index', 'a']],
+    ['a mostly upward touch drag from the edge', () => { touch('touchstart', 5, 400); touch('touchend', 90, 250) }, ['index', 'a', 'b']],
   ])('%s', async (_name, act, left) => {
     act()
     await sh.settle()

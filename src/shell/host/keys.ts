@@ -25,18 +25,29 @@ export function installBrowserKeys(shell: AppShell, edgeOf: Element = document.d
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && !e.defaultPrevented) rt.backKey()
   }
+  // touches are followed by touch events, which go on while the browser pans (pointer events
+  // would be cancelled); mouse and pen by pointer events
   let drag: { id: number; x: number; y: number } | null = null
-  const onDown = (e: PointerEvent) => {
-    const left = edgeOf.getBoundingClientRect().left
-    drag = e.clientX - left <= EDGE_PX ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null
+  const begin = (id: number, x: number, y: number) => {
+    drag = x - edgeOf.getBoundingClientRect().left <= EDGE_PX ? { id, x, y } : null
   }
-  const onUp = (e: PointerEvent) => {
+  const finish = (id: number, x: number, y: number) => {
     const d = drag
     drag = null
-    if (!d || d.id !== e.pointerId) return
-    const dx = e.clientX - d.x
-    const dy = Math.abs(e.clientY - d.y)
-    if (dx >= SWIPE_PX && dy < dx / 2) rt.swipeRight()
+    if (!d || d.id !== id) return
+    const dx = x - d.x
+    if (dx >= SWIPE_PX && Math.abs(y - d.y) < dx / 2) rt.swipeRight()
+  }
+  const onDown = (e: PointerEvent) => { if (e.pointerType !== 'touch') begin(e.pointerId, e.clientX, e.clientY) }
+  const onUp = (e: PointerEvent) => { if (e.pointerType !== 'touch') finish(e.pointerId, e.clientX, e.clientY) }
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.changedTouches[0]
+    if (t && e.touches.length === 1) begin(t.identifier, t.clientX, t.clientY)
+    else drag = null
+  }
+  const onTouchEnd = (e: TouchEvent) => {
+    const t = [...e.changedTouches].find((x) => x.identifier === drag?.id)
+    if (t) finish(t.identifier, t.clientX, t.clientY)
   }
   const onCancel = () => { drag = null }
 
@@ -47,6 +58,9 @@ export function installBrowserKeys(shell: AppShell, edgeOf: Element = document.d
   window.addEventListener('pointerdown', onDown, true)
   window.addEventListener('pointerup', onUp, true)
   window.addEventListener('pointercancel', onCancel, true)
+  window.addEventListener('touchstart', onTouchStart, { capture: true, passive: true })
+  window.addEventListener('touchend', onTouchEnd, { capture: true, passive: true })
+  window.addEventListener('touchcancel', onCancel, true)
   return () => {
     stop()
     window.removeEventListener('popstate', onPop)
@@ -54,5 +68,8 @@ export function installBrowserKeys(shell: AppShell, edgeOf: Element = document.d
     window.removeEventListener('pointerdown', onDown, true)
     window.removeEventListener('pointerup', onUp, true)
     window.removeEventListener('pointercancel', onCancel, true)
+    window.removeEventListener('touchstart', onTouchStart, true)
+    window.removeEventListener('touchend', onTouchEnd, true)
+    window.removeEventListener('touchcancel', onCancel, true)
   }
 }
