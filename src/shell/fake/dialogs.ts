@@ -69,18 +69,20 @@ export class FakeDialogs implements Dialogs {
 
   constructor(private readonly fail: (e: Error) => void) {}
 
-  readonly progress = {
+  readonly progress: Dialogs['progress'] = ((d: FakeDialogs) => ({
     show: (o?: { title?: string; text?: string }) => {
-      this.shown = true
-      this.progressLog.push({ op: 'show', ...(o?.title !== undefined && { title: o.title }), ...(o?.text !== undefined && { text: o.text }) })
+      d.shown = true
+      const rec: ProgressRecord = { op: 'show' }
+      if (o?.title !== undefined) rec.title = o.title
+      if (o?.text !== undefined) rec.text = o.text
+      d.progressLog.push(rec)
     },
     hide: () => {
-      this.shown = false
-      this.progressLog.push({ op: 'hide' })
+      d.shown = false
+      d.progressLog.push({ op: 'hide' })
     },
-    isShown: () => this.shown,
-    get visible(): boolean { return this.isShown() },
-  }
+    get visible(): boolean { return d.shown },
+  }))(this)
 
   /** Queue the answer to the next dialog of this kind. */
   answer<K extends DialogKind>(kind: K, value: DialogAnswers[K]): void {

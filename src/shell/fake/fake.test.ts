@@ -76,6 +76,16 @@ describe('scripted dialogs', () => {
     expect(sh.toasts).toEqual(toasts.map((msg) => ({ msg, ms: 2000, place: 'top' })))
   })
 
+  test('the overlay is not counted: one hide hides two shows', () => {
+    sh = createFakeShell()
+    sh.dialogs.progress.show({ title: '努力加载中...' })
+    sh.dialogs.progress.show({ title: 'a', text: 'b' })
+    expect(sh.dialogs.progress.visible).toBe(true)
+    sh.dialogs.progress.hide()
+    expect(sh.dialogs.progress.visible).toBe(false)
+    expect(sh.progressLog).toEqual([{ op: 'show', title: '努力加载中...' }, { op: 'show', title: 'a', text: 'b' }, { op: 'hide' }])
+  })
+
   test('tree and multi-select answers resolve to records and entries in list order', async () => {
     sh = createFakeShell()
     const data = [{ name: '浙江', sub: [{ name: '杭州', sub: [{ name: '西湖区', code: 9 }] }] }]
