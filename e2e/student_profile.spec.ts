@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openApp, getStorage } from './fixtures'
+
+const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
+
+/** A small photo the browser can decode, drawn on a canvas. */
+async function photo(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 480
+    c.height = 640
+    const g = c.getContext('2d')!
+    g.fillStyle = '#7fc8a0'
+    g.fillRect(0, 0, 480, 640)
+    g.fillStyle = '#ffffff'
+    g.beginPath()
+    g.arc(240, 260, 120, 0, Math.PI * 2)
+    g.fill()
+    return c.toDataURL('image/png').split(',')[1]
+  })
+  return Buffer.from(data, 'base64')
+}
+
+/** Tap a form row by its label and wait for the dialog it opens. */
+async function row(frame: Locator, label: string) {
+  await frame.locator('.row-label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }).click()
+}
+
+/** Pick an entry of the open action sheet, and wait until it has gone. */
+async function choose(page: Page, text: string) {
+  await page.locator('.van-action-sheet').getByText(text, { exact: true }).click()
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+}
+/** Confirm the open picker as it stands, and wait until it has gone. */
+async function confirmPicker(page: Page) {
+  await page.locator('.van-popup .van-picker__confirm').click()
+  await expect(page.locator('.van-popup .van-picker__confirm')).toBeHidden()
+}
+
+test('a new student fills in the base information and the job intention and reaches the main window', async ({ page, standIn }) => {
+  standIn.app.store.settings.port = Number(new URL(standIn.url).port)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+
+  // a new number signs in and chooses the student role
+  await openApp(page)
+  await win(page, 'main').locator('.tab-label', { hasText: /^我$/ }).click()
+  const login = win(page, 'login')
+  await login.getByPlaceholder('手机号').pressSequentially('13912340001')
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  const code = win(page, 'check_code')
+  await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
+  await code.getByRole('button', { name: '登录' }).click()
+  await win(page, 'choose_role').getByText('求职者', { exact: true }).click()
+
+  const base = win(page, 'student_edit_baseinfo')
+  await expect(base).toBeVisible()
+  // the lottery is announced first
+  await expect(base.getByText('砸金蛋 得大奖')).toBeVisible()
+  await base.getByRole('button', { name: '完善简历,参与抽奖' }).click()
+  await expect(base.getByText('砸金蛋 得大奖')).toHaveCount(0)
+
+  // the portrait: picked from the album, cropped, uploaded
+  const picture = await photo(page)
+  await base.locator('[data-test="avatar"]').click()
+  await expect(page.getByText('请选择上传方式？')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '相册收藏' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+  const clip = base.locator('.clip')
+  await expect(clip.locator('.cropper-crop-box')).toBeVisible()
+  // the fixed box of a 375×812 window, once the cropper has slid in
+  await expect.poll(async () => (await clip.locator('.cropper-crop-box').boundingBox())?.x).toBe(20)
+  expect(await clip.locator('.cropper-crop-box').boundingBox()).toMatchObject({ y: 223, width: 335, height: 335 })
+  await clip.getByRole('button', { name: '确定' }).click()
+  await expect(clip).toHaveCount(0)
+  await expect(base.locator('[data-test="avatar"] img')).toHaveAttribute('src', /\/public\/uploads\/.+\.png$/)
+
+  const form = base.locator('.editor')
+  await row(form, '姓名')
+  await page.locator('.shell-bar textarea').fill('林小禾')
+  await page.locator('.shell-bar').getByRole('button', { name: '确定' }).click()
+  await row(form, '性别')
+  await choose(page, '女')
+  await row(form, '出生年月')
+  await confirmPicker(page)
+  await row(form, '籍贯(国籍)')
+  await confirmPicker(page)
+  await row(form, '最高学历')
+  await choose(page, '本科')
+
+  // the school through the autocomplete
+  await row(form, '毕业院校')
+  const picker = win(page, 'sousuo')
+  await picker.getByPlaceholder('学校名称(可输入)').pressSequentially('浙江')
+  await expect(picker.locator('.ac-row b').first()).toHaveText('浙江')
+  await picker.locator('.ac-row', { hasText: /^\s*浙江\s+大学\s*$/ }).click()
+  await expect(picker).toHaveCount(0)
+  await expect(form.locator('[data-field="school"]')).toContainText('浙江大学')
+
+  await row(form, '毕业时间')
+  await confirmPicker(page)
+  await row(form, '专业名字')
+  const major = win(page, 'sousuo_major')
+  await major.getByPlaceholder('专业名称(可输入)').pressSequentially('软件')
+  await major.locator('.ac-row', { hasText: /^\s*软件\s+工程\s*$/ }).click()
+  await row(form, '从属学科')
+  await confirmPicker(page)
+  await row(form, '身份')
+  await choose(page, '在校生')
+  await row(form, '当前经验')
+  await choose(page, '大三')
+  await base.locator('.app-header__right').click()
+
+  // the job intention follows, in front of the main window
+  const job = win(page, 'student_edit_qiuzhiyixiang')
+  await expect(job).toBeVisible()
+  await expect(base).toHaveCount(0)
+  const jobForm = job.locator('.editor')
+  await row(jobForm, '希望职位')
+  const hope = win(page, 'sousuo_hope_work')
+  await hope.getByPlaceholder('期望职位(可输入)').pressSequentially('产品')
+  await hope.locator('.ac-row', { hasText: /^\s*产品\s+经理\s*$/ }).click()
+  await row(jobForm, '工作类型')
+  await choose(page, '实习岗')
+  await row(jobForm, '希望行业(最多四项)')
+  await page.locator('.shell-multi').getByText('IT', { exact: true }).click()
+  await page.locator('.shell-multi__ok').click()
+  await row(jobForm, '工作城市')
+  await confirmPicker(page)
+  await row(jobForm, '希望薪资')
+  const salary = page.locator('.shell-two input')
+  await salary.nth(0).fill('5')
+  await salary.nth(1).fill('8')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(jobForm.locator('[data-field="hope_money"]')).toContainText('5-8k/月')
+  await job.locator('.app-header__right').click()
+
+  // the student's main window, which shows the résumé once
+  await expect(win(page, 'main')).toBeVisible()
+  await expect.poll(async () => (await getStorage<{ is_complete: number }>(page, 'userInfo'))?.is_complete).toBe(1)
+  const saved = standIn.user('13912340001')
+  expect(saved).toMatchObject({
+    role: 1, is_complete: 1, name: '林小禾', username: '林小禾', sex: '女', degree: '本科', school: '浙江大学',
+    major: '软件工程', in_school: '在校生', work_age: '大三', hope_work: '产品经理', work_type: '实习岗',
+    industry: ['IT'], hope_money: '5-8',
+  })
+  expect(saved.avatar).toMatch(/\.png$/)
+  expect(saved.birthday).toMatch(/^\d{4}-\d{1,2}$/)
+  expect(errors).toEqual([])
+})
