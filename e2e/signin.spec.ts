@@ -94,4 +94,29 @@ test.describe('sign-in', () => {
       }
     })
   })
+
+  test('a pushed message shows a banner whose tap brings the messages tab of main to the front', async ({ page, request, standIn }) => {
+    standIn.app.store.settings.port = Number(new URL(standIn.url).port)
+    const student = standIn.user({ role: 1 })
+    await openApp(page, { user: student })
+    // the push stand-in delivers to the device the user signed in on
+    await expect.poll(() => getStorage<string>(page, 'registrationId')).toBeTruthy()
+    student.device_id = (await getStorage<string>(page, 'registrationId'))!
+
+    const main = win(page, 'main')
+    await main.locator('.tab-label', { hasText: /^我$/ }).click()
+    await main.locator('[data-bar="settings"]').click()
+    await expect(win(page, 'set')).toBeVisible()
+
+    const company = standIn.user({ role: 3 })
+    const ans = await request.post('/public/index.php/index/message/createMessage', {
+      form: { token: company.token, ver: 1, timestamp: Date.now(), sign: '', from_user_id: student.id, type: 10, original_id: 0, content: '您好,欢迎来面试' },
+    })
+    expect((await ans.json()).code).toBe(1)
+    const banner = page.locator('.shell-banner')
+    await expect(banner).toContainText('您好,欢迎来面试')
+    await banner.click()
+    await expect(win(page, 'set')).toHaveCount(0)
+    await expect(main.locator('.tab.on')).toHaveAttribute('data-tab', '2')
+  })
 })
