@@ -387,6 +387,20 @@ describe('windows', () => {
     expect(sh.windows.isOpen(BASE.win)).toBe(true)
   })
 
+  test('the back key over the cropper closes the cropper only', async () => {
+    await boot()
+    await openBase()
+    sh.answer('confirm', 2)
+    sh.media.nextPick(sh.files.put(new Blob(['jpg'])))
+    ;(sh.el(BASE).querySelector('[data-test="avatar"]') as HTMLElement).click()
+    await sh.settle()
+    const clip = { win: BASE.win, frame: 'imageclip_frame' }
+    expect(sh.screen(clip)?.page).toBe('user/imageclip_frame')
+    await sh.backKey()
+    expect(sh.screen(clip)).toBeUndefined()
+    expect(sh.windows.isOpen(BASE.win)).toBe(true)
+  })
+
   test('the job intention\'s back closes it without saving', async () => {
     await boot()
     await openJob(RESUME)
