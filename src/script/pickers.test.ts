@@ -22,7 +22,7 @@ describe('highlighting', () => {
     expect(highlightSegments(name, text)).toEqual(want)
   })
 
-  test('the pieces put together are the name with the blanks around each hit', () => {
+  test('the segments put together are the name with the blanks around each hit', () => {
     const segs = highlightSegments('上海交通大学交通', '交通')
     expect(segs.map((s) => s.text).join('')).toBe('上海 交通 大学 交通 ')
     expect(segs.filter((s) => s.hit).length).toBe(2)

@@ -45,7 +45,7 @@ const JOB_FORM: Target = { win: 'student_edit_qiuzhiyixiang', frame: 'student_ed
 export interface Segment { text: string; hit: boolean }
 
 /**
- * Split a name into plain and highlighted pieces: every literal, case-sensitive occurrence of
+ * Split a name into plain and highlighted segments: every literal, case-sensitive occurrence of
  * `text`, left to right without overlaps, with one blank before and after it. Neither text is
  * ever read as a pattern or as markup.
  */
