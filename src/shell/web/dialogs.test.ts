@@ -156,6 +156,31 @@ describe('tree picker', () => {
   })
 })
 
+describe('date and time pickers', () => {
+  test.each([
+    ['a year and month keep the given value, day 1', () => dialogs.pickDate({ title: '选择出生日期', kind: 'ym', value: { y: 1998, m: 5 } }), [], { y: 1998, m: 5, d: 1 }],
+    ['a tapped month replaces it', () => dialogs.pickDate({ title: '选择毕业时间', kind: 'ym', value: { y: 2020, m: 6 } }), ['09'], { y: 2020, m: 9, d: 1 }],
+    ['a full date', () => dialogs.pickDate({ title: '选择面试日期', value: { y: 2026, m: 3, d: 14 } }), ['28'], { y: 2026, m: 3, d: 28 }],
+    ['a time', () => dialogs.pickTime({ title: '选择面试时间', value: { h: 9, min: 5 } }), ['45'], { h: 9, min: 45 }],
+  ] as const)('%s', async (_n, open, taps, expected) => {
+    const p: Promise<unknown> = open()
+    await flush()
+    for (const t of taps) await tap(t, document.querySelector('.van-picker')!)
+    await tap('确定')
+    await expect(p).resolves.toEqual(expected)
+  })
+
+  test.each([
+    ['date', () => dialogs.pickDate({ title: '选择面试日期' })],
+    ['time', () => dialogs.pickTime({ title: '选择面试时间' })],
+  ])('cancelling the %s picker gives no result', async (_n, open) => {
+    const p: Promise<unknown> = open()
+    await flush()
+    await tap('取消')
+    await expect(p).resolves.toBeNull()
+  })
+})
+
 describe('progress overlay', () => {
   test('is not counted: one hide after two shows hides it; a second show replaces the texts; hide alone is harmless', async () => {
     dialogs.progress.hide()

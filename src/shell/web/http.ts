@@ -19,6 +19,15 @@ export function formPairs(values: Record<string, FormValue> | undefined): [strin
   })
 }
 
+function sameOrigin(url: string): boolean {
+  if (typeof location === 'undefined' || !/^https?:/.test(location.protocol)) return false
+  try {
+    return new URL(url, location.href).origin === location.origin
+  } catch {
+    return false
+  }
+}
+
 export function createWebHttp(files: Pick<WebFiles, 'get' | 'nameOf'>, o: { adapter?: AxiosAdapter } = {}): Http {
   const client = axios.create({ adapter: o.adapter, transitional: { clarifyTimeoutError: true } })
   return {
@@ -36,7 +45,8 @@ export function createWebHttp(files: Pick<WebFiles, 'get' | 'nameOf'>, o: { adap
       if (r.method === 'GET') {
         const query = encodeForm(r.values)
         if (query) cfg.url = r.url + (r.url.includes('?') ? '&' : '?') + query
-        cfg.headers!['Cache-Control'] = 'no-cache'
+        // no cached answers; only asked of our own origin, where the header costs no cross-origin preflight
+        if (sameOrigin(cfg.url!)) cfg.headers!['Cache-Control'] = 'no-cache'
       } else if (r.files && Object.keys(r.files).length > 0) {
         const body = new FormData()
         for (const [k, v] of formPairs(r.values)) body.append(k, v)
