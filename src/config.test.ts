@@ -27,6 +27,15 @@ describe('settings', () => {
     vi.unstubAllGlobals()
   })
 
+  test('contact and credential-site settings default to the service\'s own and are read from both layers', async () => {
+    applyConfig()
+    expect(config).toMatchObject({ kefuWechat: 'qinghewanxiang', kefuQq: '800012345', kefuTel: '400-800-1234', xuexinUrl: 'https://www.chsi.com.cn' })
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ kefuTel: '021-5555-0000', xuexinUrl: 'https://check.example.cn' }))))
+    await loadConfig({ env: { VITE_KEFU_WECHAT: ' qh-help ', VITE_KEFU_QQ: '   ', VITE_XUEXIN_URL: 'https://built.example.cn' } })
+    expect(config).toMatchObject({ kefuWechat: 'qh-help', kefuQq: '800012345', kefuTel: '021-5555-0000', xuexinUrl: 'https://built.example.cn' })
+    vi.unstubAllGlobals()
+  })
+
   test.each([
     ['a failed fetch', async () => { throw new Error('down') }],
     ['a non-JSON file', async () => new Response('<html>')],

@@ -14,6 +14,12 @@ export interface Config {
   wechatAppId: string
   jpushAppKey: string
   amapKey: string
+  /** Customer-service contacts shown on the contact page. */
+  kefuWechat: string
+  kefuQq: string
+  kefuTel: string
+  /** Site where a student's education credentials are checked. */
+  xuexinUrl: string
 }
 
 export type ConfigKey = keyof Config
@@ -30,6 +36,10 @@ function defaults(): Config {
     wechatAppId: '',
     jpushAppKey: '',
     amapKey: '',
+    kefuWechat: 'qinghewanxiang',
+    kefuQq: '800012345',
+    kefuTel: '400-800-1234',
+    xuexinUrl: 'https://www.chsi.com.cn',
   }
 }
 
@@ -45,6 +55,10 @@ const ENV_NAMES: Record<ConfigKey, string> = {
   wechatAppId: 'VITE_WECHAT_APP_ID',
   jpushAppKey: 'VITE_JPUSH_APP_KEY',
   amapKey: 'VITE_AMAP_KEY',
+  kefuWechat: 'VITE_KEFU_WECHAT',
+  kefuQq: 'VITE_KEFU_QQ',
+  kefuTel: 'VITE_KEFU_TEL',
+  xuexinUrl: 'VITE_XUEXIN_URL',
 }
 
 function pick(src: Record<string, unknown> | undefined, names: (k: ConfigKey) => string): Partial<Config> {
@@ -52,7 +66,8 @@ function pick(src: Record<string, unknown> | undefined, names: (k: ConfigKey) =>
   if (!src) return out
   for (const k of Object.keys(ENV_NAMES) as ConfigKey[]) {
     const v = src[names(k)]
-    if (typeof v === 'string' && v !== '') out[k] = v
+    // A blank value (e.g. an env line left empty) means "not set".
+    if (typeof v === 'string' && v.trim() !== '') out[k] = v.trim()
   }
   return out
 }
