@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import { buildApp, API_PREFIX } from './app'
 import { fail, ok, type Api } from './kit'
-import { BYTES, FORM, form, multipart } from './testkit'
+import { BYTES, FORM, multipart, useTestApps, type TestApp } from './testing'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
-
-function make(opts: Parameters<typeof buildApp>[0] = {}) {
-  const app = buildApp(opts)
-  apps.push(app)
-  return app
-}
+const make = useTestApps()
 
 // routes that show what the core hands a handler
 const probe = (api: Api) => {
@@ -35,8 +25,9 @@ const probe = (api: Api) => {
   api.route('', { auth: 'optional' }, () => fail('base'))
 }
 
-async function post(app: FastifyInstance, path: string, fields: Record<string, string | number> = {}) {
-  const r = await app.inject({ method: 'POST', url: API_PREFIX + path, payload: form(fields), headers: FORM })
+// the fields exactly as given, without the client's envelope
+async function post(t: TestApp, path: string, fields: Record<string, string | number> = {}) {
+  const r = await t.send(path, fields, { envelope: false })
   return { status: r.statusCode, body: r.json() }
 }
 
@@ -46,26 +37,24 @@ describe('envelope and sign-in', () => {
     ['empty token', ''],
     ['unknown token', 'not-a-token'],
   ])('a route that needs a user answers -10 for %s', async (_name, token) => {
-    const app = make({ routes: [probe] })
-    const { body } = await post(app, '/t/need', token === undefined ? {} : { token })
+    const t = make({ routes: [probe] })
+    const { body } = await post(t, '/t/need', token === undefined ? {} : { token })
     expect(body.code).toBe(-10)
     expect(typeof body.msg).toBe('string')
   })
 
   test('the user comes from the token; id fields in the form change nothing', async () => {
-    const app = make({ routes: [probe] })
-    const [a, b] = app.store.users.filter((u) => u.role === 1)
-    const { body } = await post(app, '/t/need', { token: a.token, id: b.id, user_id: b.id, uid: b.id })
-    expect(body).toMatchObject({ code: 1, data: { id: a.id } })
-    const get = await app.inject({ method: 'GET', url: `${API_PREFIX}/t/need?token=${b.token}&id=${a.id}` })
-    expect(get.json().data.id).toBe(b.id)
+    const t = make({ routes: [probe] })
+    const [a, b] = t.store.users.filter((u) => u.role === 1)
+    expect(await t.call('/t/need', { id: b.id, user_id: b.id, uid: b.id }, { as: a })).toMatchObject({ code: 1, data: { id: a.id } })
+    expect((await t.call('/t/need', { id: a.id }, { as: b, method: 'GET' })).data.id).toBe(b.id)
   })
 
   test('an optional route lets a visitor in and still knows a signed-in user', async () => {
-    const app = make({ routes: [probe] })
-    const u = app.store.users[2]
-    expect((await post(app, '/t/visit', { token: 'stale' })).body).toMatchObject({ code: 1, data: { id: null } })
-    expect((await post(app, '/t/visit', { token: u.token })).body).toMatchObject({ code: 1, data: { id: u.id } })
+    const t = make({ routes: [probe] })
+    const u = t.store.users[2]
+    expect((await post(t, '/t/visit', { token: 'stale' })).body).toMatchObject({ code: 1, data: { id: null } })
+    expect(await t.call('/t/visit', {}, { as: u })).toMatchObject({ code: 1, data: { id: u.id } })
   })
 
   test.each([
@@ -74,26 +63,26 @@ describe('envelope and sign-in', () => {
     [3, 0],
     [0, 0],
   ])('a student-only route answers a user of role %i with code %i', async (role, code) => {
-    const app = make({ routes: [probe] })
-    const u = app.store.users.find((x) => x.role === role)!
-    expect((await post(app, '/t/students', { token: u.token })).body.code).toBe(code)
+    const t = make({ routes: [probe] })
+    const u = t.store.users.find((x) => x.role === role)!
+    expect((await t.call('/t/students', {}, { as: u })).code).toBe(code)
   })
 
   test('the record route answers the token owner without server-only fields', async () => {
-    const app = make()
-    const u = app.store.users.find((x) => x.role === 3)!
+    const t = make()
+    const u = t.user({ role: 3 })
     u.device_id = 'reg-1'
-    const { body } = await post(app, '/index/user/loginbytoken', { token: u.token, id: 1 })
+    const body = await t.call('/index/user/loginbytoken', { id: 1 }, { as: u })
     expect(body).toMatchObject({ code: 1, data: { id: u.id, mobile: u.mobile, role: 3, token: u.token } })
     expect(body.data).not.toHaveProperty('device_id')
   })
 
   test('a failing handler answers a failure and the server goes on', async () => {
-    const app = make({ routes: [probe] })
-    const r = await post(app, '/t/throws')
+    const t = make({ routes: [probe] })
+    const r = await post(t, '/t/throws')
     expect(r.body.code).toBe(0)
     expect(r.body.msg).not.toMatch(/boom/)
-    expect((await post(app, '/t/extra')).body).toEqual({ code: 1, msg: 'ok', data: [], my_role: 2 })
+    expect((await post(t, '/t/extra')).body).toEqual({ code: 1, msg: 'ok', data: [], my_role: 2 })
   })
 
   test.each([
@@ -105,8 +94,8 @@ describe('envelope and sign-in', () => {
     ['', 200, undefined],
     ['/t/missing', 404, undefined],
   ])('path %j is served as written (status %i)', async (path, status, data) => {
-    const app = make({ routes: [probe] })
-    const r = await post(app, path)
+    const t = make({ routes: [probe] })
+    const r = await post(t, path)
     expect(r.status).toBe(status)
     expect(r.body).toHaveProperty('code')
     if (data) expect(r.body.data).toBe(data)
@@ -117,10 +106,24 @@ describe('envelope and sign-in', () => {
   })
 
   test('a body the server cannot read answers an envelope', async () => {
-    const app = make({ routes: [probe] })
-    const r = await app.inject({ method: 'POST', url: `${API_PREFIX}/t/echo`, payload: '{bad', headers: { 'content-type': 'application/json' } })
+    const t = make({ routes: [probe] })
+    const r = await t.app.inject({ method: 'POST', url: `${API_PREFIX}/t/echo`, payload: '{bad', headers: { 'content-type': 'application/json' } })
     expect(r.statusCode).toBeGreaterThanOrEqual(400)
     expect(r.json().code).toBe(0)
+  })
+
+  test('the envelope the client adds arrives beside the fields', async () => {
+    const t = make({ routes: [probe] })
+    const u = t.user({ role: 2 })
+    const { data } = await t.call('/t/echo', { industry: ['IT', '教育'], list: [{ answer: 'A' }] }, { as: u })
+    expect(data.body).toMatchObject({ industry: ['IT', '教育'], list: [{ answer: 'A' }], ver: '1', token: u.token, sign: '' })
+    expect(Number(data.body.timestamp)).toBeGreaterThan(0)
+  })
+
+  test('listening on a free port, the server knows the port it listens on', async () => {
+    const t = make({ routes: [probe] })
+    const url = await t.listen()
+    expect(t.store.settings.port).toBe(Number(new URL(url).port))
   })
 })
 
@@ -129,7 +132,7 @@ describe('PHP bracket fields', () => {
   const expected = { industry: ['IT', '教育'], list: [{ answer: 'A' }, { answer: 'B' }], rec: { name: 'n' }, empty: '' }
 
   test.each(['form', 'multipart', 'query'])('arrive decoded from a %s', async (how) => {
-    const app = make({ routes: [probe] })
+    const { app } = make({ routes: [probe] })
     let r
     if (how === 'form') r = await app.inject({ method: 'POST', url: `${API_PREFIX}/t/echo`, payload: fields, headers: FORM })
     else if (how === 'query') r = await app.inject({ method: 'GET', url: `${API_PREFIX}/t/echo?${fields}` })
@@ -141,14 +144,14 @@ describe('PHP bracket fields', () => {
   })
 
   test('an array longer than twenty stays an array', async () => {
-    const app = make({ routes: [probe] })
+    const { app } = make({ routes: [probe] })
     const many = Array.from({ length: 30 }, (_, i) => `ids%5B${i}%5D=${i}`).join('&')
     const r = await app.inject({ method: 'POST', url: `${API_PREFIX}/t/echo`, payload: many, headers: FORM })
     expect(r.json().data.body.ids).toEqual(Array.from({ length: 30 }, (_, i) => String(i)))
   })
 
   test('field names cannot reach the prototype', async () => {
-    const app = make({ routes: [probe] })
+    const { app } = make({ routes: [probe] })
     const r = await app.inject({ method: 'POST', url: `${API_PREFIX}/t/echo`, payload: '__proto__%5Bx%5D=1&a%5B__proto__%5D%5By%5D=2', headers: FORM })
     expect(({} as any).x).toBeUndefined()
     expect(r.json().data.body.x).toBeUndefined()
@@ -156,20 +159,16 @@ describe('PHP bracket fields', () => {
 })
 
 describe('uploads', () => {
-  const UPLOAD = `${API_PREFIX}/index/home/upload/`
+  const UPLOAD = '/index/home/upload/'
+  type Sent = { filename: string; type: string; data: Buffer }
 
-  async function upload(app: FastifyInstance, files: { filename: string; type: string; data: Buffer }[], token?: string) {
-    const parts = [...(token === undefined ? [] : [{ name: 'token', value: token }]), { name: 'ver', value: '1' }, ...files.map((file) => ({ name: 'image[]', file }))]
-    const r = await app.inject({ method: 'POST', url: UPLOAD, ...multipart(parts) })
-    return r.json()
-  }
+  const upload = (t: TestApp, files: Sent[], signedIn = true) => t.call(UPLOAD, {}, { as: signedIn ? t.store.users[1] : null, files })
 
-  const storedCount = (app: FastifyInstance) =>
-    readdirSync(app.store.settings.uploadDir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile() && !d.parentPath.endsWith('seed')).length
+  const storedCount = (t: TestApp) =>
+    readdirSync(t.store.settings.uploadDir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile() && !d.parentPath.endsWith('seed')).length
 
   test('three files in one request answer three paths in the order sent, each served back as sent', async () => {
-    const app = make()
-    const token = app.store.users[1].token
+    const { app, store } = make()
     const sent = [
       { filename: 'b.jpg', type: 'image/jpeg', data: BYTES.jpeg, mime: 'image/jpeg' },
       { filename: 'voice.mp3', type: 'audio/mpeg', data: BYTES.mp3, mime: 'audio/mpeg' },
@@ -178,8 +177,8 @@ describe('uploads', () => {
     // the token part may come after the files
     const r = await app.inject({
       method: 'POST',
-      url: UPLOAD,
-      ...multipart([...sent.map(({ filename, type, data }) => ({ name: 'image[]', file: { filename, type, data } })), { name: 'token', value: token }]),
+      url: API_PREFIX + UPLOAD,
+      ...multipart([...sent.map(({ filename, type, data }) => ({ name: 'image[]', file: { filename, type, data } })), { name: 'token', value: store.users[1].token }]),
     })
     const body = r.json()
     expect(body.code).toBe(1)
@@ -198,34 +197,31 @@ describe('uploads', () => {
     ['an HTML page named and typed as a picture', { filename: 'x.png', type: 'image/png', data: BYTES.html }],
     ['a shell script', { filename: 'run.sh', type: 'image/jpeg', data: BYTES.script }],
   ])('%s is refused and nothing of the request is stored', async (_name, bad) => {
-    const app = make()
-    const before = storedCount(app)
-    const body = await upload(app, [{ filename: 'ok.png', type: 'image/png', data: BYTES.png }, bad], app.store.users[1].token)
+    const t = make()
+    const before = storedCount(t)
+    const body = await upload(t, [{ filename: 'ok.png', type: 'image/png', data: BYTES.png }, bad])
     expect(body.code).toBe(0)
-    expect(storedCount(app)).toBe(before)
+    expect(storedCount(t)).toBe(before)
   })
 
   test.each([
-    ['without a token', undefined, -10],
-    ['with no file', 'TOKEN', 0],
-  ])('an upload %s stores nothing', async (_name, token, code) => {
-    const app = make()
-    const t = token === 'TOKEN' ? app.store.users[1].token : token
-    const body = await upload(app, token === 'TOKEN' ? [] : [{ filename: 'a.png', type: 'image/png', data: BYTES.png }], t)
-    expect(body.code).toBe(code)
-    expect(storedCount(app)).toBe(0)
+    ['signed out', false, [{ filename: 'a.png', type: 'image/png', data: BYTES.png }], -10],
+    ['with no file', true, [], 0],
+  ])('an upload %s stores nothing', async (_name, signedIn, files, code) => {
+    const t = make()
+    expect((await upload(t, files, signedIn)).code).toBe(code)
+    expect(storedCount(t)).toBe(0)
   })
 
   test('a file over the size limit is refused', async () => {
-    const app = make({ settings: { uploadMaxBytes: 1024 } })
+    const t = make({ settings: { uploadMaxBytes: 1024 } })
     const big = Buffer.concat([BYTES.png, Buffer.alloc(4096)])
-    const body = await upload(app, [{ filename: 'big.png', type: 'image/png', data: big }], app.store.users[1].token)
-    expect(body).toMatchObject({ code: 0, msg: '文件过大' })
-    expect(storedCount(app)).toBe(0)
+    expect(await upload(t, [{ filename: 'big.png', type: 'image/png', data: big }])).toMatchObject({ code: 0, msg: '文件过大' })
+    expect(storedCount(t)).toBe(0)
   })
 
   test('stored files are served as data, never as a page', async () => {
-    const app = make()
+    const { app } = make()
     const r = await app.inject({ method: 'GET', url: `/public/uploads/${app.store.users[1].avatar}` })
     expect(r.statusCode).toBe(200)
     expect(r.headers['x-content-type-options']).toBe('nosniff')
@@ -244,7 +240,7 @@ describe('uploads', () => {
 describe('client settings', () => {
   test('settings.json gives the addresses and public keys, never a secret', async () => {
     const secret = 'S3cr3t-' + Math.random().toString(36).slice(2)
-    const app = make({ settings: { rongAppSecret: secret, rongAppKey: 'pub-key', publicBase: 'https://m.example.cn', smsCode: '9876' } })
+    const { app } = make({ settings: { rongAppSecret: secret, rongAppKey: 'pub-key', publicBase: 'https://m.example.cn', smsCode: '9876' } })
     const r = await app.inject({ method: 'GET', url: '/settings.json' })
     expect(r.body).not.toContain(secret)
     expect(r.body).not.toContain('9876')
@@ -260,17 +256,17 @@ describe('client settings', () => {
 describe('push', () => {
   test("a route's push reaches the device the user signed in with, and only that one", async () => {
     const { default: WebSocket } = await import('ws')
-    const app = make({
+    const t = make({
       routes: [(api) => api.route('/t/poke', {}, ({ user, store, push }) => {
         const other = store.users.find((u) => u.id !== user!.id && u.device_id)!
         push(other, { msg_type: 'message', marker: 'to-other' })
         return ok()
       })],
     })
-    const [me, other] = app.store.users.filter((u) => u.role === 1)
+    const [me, other] = t.store.users.filter((u) => u.role === 1)
     me.device_id = 'reg-me'
     other.device_id = 'reg-other'
-    const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws') + '/relay'
+    const url = (await t.listen()).replace('http', 'ws') + '/relay'
     const connect = async (registrationId: string) => {
       const ws = new WebSocket(url)
       const frames: string[] = []
@@ -282,7 +278,7 @@ describe('push', () => {
     }
     const mine = await connect('reg-me')
     const theirs = await connect('reg-other')
-    expect((await post(app, '/t/poke', { token: me.token })).body.code).toBe(1)
+    expect((await t.call('/t/poke', {}, { as: me })).code).toBe(1)
     await expect.poll(() => theirs.frames.some((f) => f.includes('to-other'))).toBe(true)
     expect(mine.frames.some((f) => f.includes('to-other'))).toBe(false)
     mine.ws.close()
@@ -304,7 +300,7 @@ describe('the built client', () => {
       mkdirSync(join(dist, 'assets'))
       writeFileSync(join(dist, 'index.html'), '<!doctype html><title>CLIENT</title>')
       writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
-      const app = make({ settings: { distDir: dist } })
+      const { app } = make({ settings: { distDir: dist } })
       const r = await app.inject({ method: 'GET', url })
       expect(r.statusCode).toBe(status)
       if (text) expect(r.body).toContain(text)
@@ -317,7 +313,7 @@ describe('the built client', () => {
     const dist = mkdtempSync(join(tmpdir(), 'qh-dist-'))
     try {
       writeFileSync(join(dist, 'index.html'), '<!doctype html><title>CLIENT</title>')
-      const app = make({ settings: { distDir: dist } })
+      const { app } = make({ settings: { distDir: dist } })
       await app.ready()
       mkdirSync(join(dist, 'assets'))
       writeFileSync(join(dist, 'assets', 'later-abc.js'), 'console.log(2)')

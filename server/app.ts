@@ -70,6 +70,12 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   })
   app.decorate('store', store)
   if (ownUploadDir) app.addHook('onClose', async () => rmSync(settings.uploadDir, { recursive: true, force: true }))
+  // Routes that call the server itself (the chat token's relay request) need the port it really
+  // listens on, which differs from the setting when the caller asked for a free port.
+  app.addHook('onListen', async () => {
+    const at = app.server.address()
+    if (at && typeof at === 'object') settings.port = at.port
+  })
 
   app.register(formbody, { parser: parseForm })
   app.register(multipart, {

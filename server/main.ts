@@ -12,7 +12,8 @@ try {
   process.exit(1)
 }
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
-console.log(`青禾万象 stand-in server: http://${shown}:${settings.port}/`)
+// PORT=0 asks for a free port: show the one taken
+console.log(`青禾万象 stand-in server: http://${shown}:${app.store.settings.port}/`)
 console.log(`SMS code accepted for every number: ${settings.smsCode} (setting SMS_CODE)`)
 console.log(`uploads kept in ${app.store.settings.uploadDir}`)
 
