@@ -118,6 +118,9 @@ describe('envelope and sign-in', () => {
     const { data } = await t.call('/t/echo', { industry: ['IT', '教育'], list: [{ answer: 'A' }] }, { as: u })
     expect(data.body).toMatchObject({ industry: ['IT', '教育'], list: [{ answer: 'A' }], ver: '1', token: u.token, sign: '' })
     expect(Number(data.body.timestamp)).toBeGreaterThan(0)
+    // a token the test sends itself, as pairs in order, is sent once and as given
+    const own = await t.call('/t/echo', [['b[0]', 'x'], ['token', 'mine']], { as: u })
+    expect(own.data.body).toMatchObject({ b: ['x'], token: 'mine' })
   })
 
   test('listening on a free port, the server knows the port it listens on', async () => {

@@ -27,7 +27,7 @@ export interface SendOptions {
   method?: 'GET' | 'POST'
   /** send multipart with these files after the fields; `field` defaults to the upload field "image[]" */
   files?: { field?: string; filename?: string; type?: string; data: Buffer | string }[]
-  /** false: the fields alone, without ver/token/timestamp/sign */
+  /** false: the fields alone, without ver/token/timestamp/sign (an envelope field given in the fields always wins) */
   envelope?: boolean
 }
 
@@ -68,7 +68,9 @@ function wrap(app: FastifyInstance): TestApp {
       const pairs = encode(fields)
       if (opts.envelope !== false) {
         const token = opts.as ? findUser(app.store, opts.as).token : ''
-        pairs.push(['ver', '1'], ['token', token], ['timestamp', String(Date.now())], ['sign', ''])
+        // an envelope field the test gives itself is sent as given, not twice
+        const given = new Set(pairs.map(([k]) => k))
+        for (const [k, v] of [['ver', '1'], ['token', token], ['timestamp', String(Date.now())], ['sign', '']]) if (!given.has(k)) pairs.push([k, v])
       }
       const url = API_PREFIX + path
       if (opts.method === 'GET') {
