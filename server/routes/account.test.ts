@@ -121,18 +121,22 @@ describe('invitation codes', () => {
     expect((await post(app, '/index/user/checkInvitationCode', { mobile: NEW, invitation_code: code })).code).toBe(want)
   })
 
-  test('an accepted code makes the next login of that number an enterprise, once', async () => {
+  test.each([
+    ['carries an accepted code', true, { invitation_code: 'qy2024' }, 3],
+    ['carries no code after a check', true, {}, 0],
+    ['carries a code no one handed out', true, { invitation_code: 'NOPE' }, 0],
+    ['carries a code without any check', false, { invitation_code: 'QY2024' }, 3],
+  ])('a new account whose login %s gets role %i', async (_name, checked, extra, role) => {
     const app = make()
-    await post(app, '/index/user/checkInvitationCode', { mobile: NEW, invitation_code: 'QY2024' })
-    expect((await signIn(app, '13712345678')).data.role).toBe(0)
-    expect((await signIn(app, NEW)).data.role).toBe(3)
+    if (checked) await post(app, '/index/user/checkInvitationCode', { mobile: NEW, invitation_code: 'QY2024' })
+    expect((await signIn(app, NEW, extra)).data.role).toBe(role)
   })
 
   test('an invitation does not change the role of an account that has one', async () => {
     const app = make()
     const student = app.store.users.find((u) => u.role === 1)!
     await post(app, '/index/user/checkInvitationCode', { mobile: student.mobile, invitation_code: 'QY2024' })
-    expect((await signIn(app, student.mobile)).data.role).toBe(1)
+    expect((await signIn(app, student.mobile, { invitation_code: 'QY2024' })).data.role).toBe(1)
   })
 })
 

@@ -8,12 +8,9 @@ const MOBILE = /^1[3456789]\d{9}$/
 export const SMS_RESEND_MS = 60_000
 /** A sent code is accepted for this long. */
 export const SMS_VALID_MS = 5 * 60_000
-/** An accepted invitation code counts for a login within this time. */
-export const INVITE_VALID_MS = 30 * 60_000
 
 interface PendingCode { mobile: string; code: string; sentAt: number }
 interface Invite { code: string; active?: boolean }
-interface Invited { mobile: string; code: string; at: number }
 
 function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
@@ -21,6 +18,12 @@ function text(v: unknown): string {
 
 function findMobile<T extends { mobile: string }>(rows: T[], mobile: string): number {
   return rows.findIndex((r) => r.mobile === mobile)
+}
+
+/** The active invitation of this code, whatever its letter case. */
+function findInvite(store: Store, code: string): Invite | undefined {
+  if (!code) return undefined
+  return store.table<Invite>('invites').find((r) => r.code.toLowerCase() === code.toLowerCase() && r.active !== false)
 }
 
 function newToken(): string {
@@ -43,6 +46,11 @@ function newUser(store: Store, mobile: string): User {
   }
   store.users.push(u)
   return u
+}
+
+/** The chat profile picture of every user; the app shows its own portraits, never this one. */
+function defaultPortrait(): string {
+  return process.env.RONG_DEFAULT_PORTRAIT ?? ''
 }
 
 /** Where the chat service's server API is reached: the stand-in's own relay. */
@@ -96,13 +104,7 @@ export default function account(api: Api): void {
     const mobile = text(ctx.body.mobile)
     const code = text(ctx.body.invitation_code)
     if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
-    const invite = ctx.store.table<Invite>('invites').find((r) => r.code.toLowerCase() === code.toLowerCase() && r.active !== false)
-    if (!code || !invite) return fail('邀请码无效')
-    const invited = ctx.store.table<Invited>('invited')
-    const i = findMobile(invited, mobile)
-    const row: Invited = { mobile, code: invite.code, at: Date.now() }
-    if (i >= 0) invited[i] = row
-    else invited.push(row)
+    if (!findInvite(ctx.store, code)) return fail('邀请码无效')
     return ok()
   })
 
@@ -121,13 +123,8 @@ export default function account(api: Api): void {
     codes.splice(i, 1)
 
     const user = ctx.store.users.find((u) => u.mobile === mobile) ?? newUser(ctx.store, mobile)
-    const invited = ctx.store.table<Invited>('invited')
-    const j = findMobile(invited, mobile)
-    if (j >= 0) {
-      // An accepted invitation makes a new account an enterprise; it is used up by this login.
-      if (now - invited[j].at <= INVITE_VALID_MS && user.role === 0) user.role = 3
-      invited.splice(j, 1)
-    }
+    // An invitation counts only when this login carries it: a new account becomes an enterprise.
+    if (Number(user.role) === 0 && findInvite(ctx.store, text(ctx.body.invitation_code))) user.role = 3
     // A fresh token at each login; the previous one stops working.
     user.token = newToken()
     const device = text(ctx.body.device_id).slice(0, 128)
@@ -150,7 +147,7 @@ export default function account(api: Api): void {
     const token = await requestChatToken(ctx.store.settings, {
       userId: String(user.id),
       name: String(user.username ?? ''),
-      portraitUri: String(user.avatar ?? ''),
+      portraitUri: defaultPortrait(),
     })
     if (!token) return fail('聊天服务暂不可用')
     return ok({ token })

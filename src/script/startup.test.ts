@@ -44,7 +44,7 @@ describe('start-up routing by stored state', () => {
     ['an enterprise', { if_login: 1, userInfo: { id: 13, role: 3, token: 't' } }, 'main', 'qiye/main', true],
     ['a user without a role', { if_login: 1, userInfo: { id: 14, role: 0, token: 't' } }, 'main', 'youke/main', true],
     ['an unknown role', { if_login: 1, userInfo: { id: 15, role: 7, token: 't' } }, 'main', 'youke/main', true],
-  ])('%s opens %s with %s', async (_who, storage, name, page, asksChat) => {
+  ])('%s: %o opens %s with %s', async (_who, storage, name, page, asksChat) => {
     const sh = await start({ storage })
     expect(top(sh)).toMatchObject({ name, page })
     expect(chatRequests(sh).length > 0).toBe(asksChat)

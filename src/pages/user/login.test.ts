@@ -150,22 +150,59 @@ describe('login screen', () => {
     expect(sh.windows.isOpen('check_code')).toBe(false)
   })
 
-  test('an accepted invitation goes with the code window, and is forgotten when the number changes', async () => {
-    const sh = await openLogin()
+  async function acceptInvitation(sh: Fake) {
     sh.http.route('POST /index/user/checkInvitationCode', { code: 1, data: {} })
     sh.http.route('POST /index/user/getsmscode', { code: 1, data: {} })
     await typeInto(sh, LOGIN, '手机号', '13812345678')
-    await typeInto(sh, LOGIN, '邀请码(选填)', 'QY2024')
+    await typeInto(sh, LOGIN, '邀请码(选填)', 'QY2024 ')
     await sh.tap('获取验证码', LOGIN)
-    expect(sh.windows.stack().find((w) => w.name === 'check_code')?.params?.yaoqing_code).toBe(1)
-
     sh.windows.close('check_code')
     await sh.settle()
-    await clearField(sh, LOGIN, '手机号')
-    await clearField(sh, LOGIN, '邀请码(选填)')
-    await typeInto(sh, LOGIN, '手机号', '13912345678')
+  }
+  const codeParams = (sh: Fake) => sh.windows.stack().find((w) => w.name === 'check_code')?.params
+
+  test('an accepted invitation goes with the code window as the flag and the accepted code', async () => {
+    const sh = await openLogin()
+    await acceptInvitation(sh)
+    sh.http.log.length = 0
+    // the same number and code again: checked again, and still accepted
     await sh.tap('获取验证码', LOGIN)
-    expect(sh.windows.stack().find((w) => w.name === 'check_code')?.params).toMatchObject({ true_cellphone: '13912345678', yaoqing_code: 0 })
+    expect(sh.http.log.map((r) => r.path)).toEqual(['/index/user/checkInvitationCode', '/index/user/getsmscode'])
+    expect(codeParams(sh)).toEqual({ cellphone: '138 1234 5678', true_cellphone: '13812345678', yaoqing_code: 1, invitation_code: 'QY2024' })
+  })
+
+  test.each([
+    ['the invitation field is emptied', async (sh: Fake) => clearField(sh, LOGIN, '邀请码(选填)'), '13812345678'],
+    ['the number changes and the field is emptied', async (sh: Fake) => {
+      await clearField(sh, LOGIN, '手机号')
+      await typeInto(sh, LOGIN, '手机号', '13912345678')
+      await clearField(sh, LOGIN, '邀请码(选填)')
+    }, '13912345678'],
+  ])('an accepted invitation is forgotten when %s', async (_name, change, mobile) => {
+    const sh = await openLogin()
+    await acceptInvitation(sh)
+    await change(sh)
+    sh.http.log.length = 0
+    await sh.tap('获取验证码', LOGIN)
+    expect(sh.http.log.map((r) => r.path)).toEqual(['/index/user/getsmscode'])
+    expect(codeParams(sh)).toEqual({ cellphone: expect.any(String), true_cellphone: mobile, yaoqing_code: 0 })
+  })
+
+  test.each([
+    ['the invitation code', async (sh: Fake) => typeInto(sh, LOGIN, '邀请码(选填)', 'X')],
+    ['the number', async (sh: Fake) => sh.type('input[placeholder="手机号"]', '138 1234 567', LOGIN)],
+  ])('a check answered after %s changed asks for no SMS code', async (_name, change) => {
+    const sh = await openLogin()
+    sh.http.route('POST /index/user/getsmscode', { code: 1, data: {} })
+    const check = sh.http.hold('POST /index/user/checkInvitationCode')
+    await typeInto(sh, LOGIN, '手机号', '13812345678')
+    await typeInto(sh, LOGIN, '邀请码(选填)', 'QY2024')
+    await sh.tap('获取验证码', LOGIN)
+    await change(sh)
+    check.release({ code: 1, data: {} })
+    await sh.settle()
+    expect(sh.http.log.map((r) => r.path)).toEqual(['/index/user/checkInvitationCode'])
+    expect(sh.windows.isOpen('check_code')).toBe(false)
   })
 
   test.each([
@@ -285,14 +322,16 @@ describe('code screen', () => {
     const user = { id: 31, token: 'tok', role: 0, is_complete: 0, mobile: '13812345678', extra: { a: 1 } }
     await signIn(sh, { code: 1, data: user })
     expect(sent(sh, '/index/user/login')[0]).toMatchObject({ mobile: '13812345678', code: '12a4', device_id: 'reg-9' })
+    expect(sent(sh, '/index/user/login')[0]).not.toHaveProperty('invitation_code')
     expect(sh.progressLog[0]).toMatchObject({ op: 'show', title: '登录中……' })
     expect(sh.storage.get('userInfo')).toEqual(user)
   })
 
-  test('without a registration id no device is sent', async () => {
-    const sh = await openCode()
+  test('without a registration id no device is sent, and without the invitation flag no invitation code', async () => {
+    const sh = await openCode({ ...PARAMS, yaoqing_code: 0, invitation_code: 'QY2024' })
     await signIn(sh, { code: 1, data: { id: 31, token: 'tok', role: 0, is_complete: 0 } })
     expect(sent(sh, '/index/user/login')[0]).not.toHaveProperty('device_id')
+    expect(sent(sh, '/index/user/login')[0]).not.toHaveProperty('invitation_code')
   })
 
   test('a refused sign-in keeps the number and the code and stores nothing', async () => {
@@ -322,11 +361,12 @@ describe('code screen', () => {
     expect(input(sh, CODE, '验证码').value).toBe('')
   })
 
-  test('an invitation sign-in opens the enterprise editor with the company record, whatever the role', async () => {
-    const sh = await openCode({ ...PARAMS, yaoqing_code: 1 })
+  test('an invitation sign-in carries the accepted code and opens the enterprise editor with the company record, whatever the role', async () => {
+    const sh = await openCode({ ...PARAMS, yaoqing_code: 1, invitation_code: 'QY2024' })
     const company = { id: 5, user_id: 31, company: '', audit_state: -1 }
     sh.http.route('POST /index/user_company_info/companyDetail', { code: 1, data: company })
     await signIn(sh, { code: 1, data: { id: 31, token: 'tok', role: 0, is_complete: 0 } })
+    expect(sent(sh, '/index/user/login')[0]).toMatchObject({ mobile: '13812345678', code: '12a4', invitation_code: 'QY2024' })
     expect(sent(sh, '/index/user_company_info/companyDetail')[0]).toMatchObject({ id: 31 })
     expect(top(sh)).toMatchObject({ name: 'qiye_edit_baseinfo', page: 'user/qiye_edit_baseinfo', params: { ...company, yaoqing: 1 } })
   })
