@@ -1,10 +1,16 @@
 import { defineConfig } from '@playwright/test'
+import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium'
+import { runDir } from './e2e/run-dir'
 
-// Each worker starts its own stand-in server (see e2e/fixtures.ts); the browser is the machine's Chromium.
+// Each worker starts its own stand-in server (see e2e/fixtures.ts) over this run's own build of the
+// client; results go to this run's own temporary folder, so runs side by side do not collide.
+// The browser is the machine's Chromium.
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/global-setup.ts',
+  outputDir: join(runDir(), 'results'),
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -22,7 +22,9 @@ export const test = base.extend<object, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = buildApp({ seed: true })
+      // the run's own build (see global-setup.ts), else dist/
+      const distDir = process.env.E2E_DIST_DIR
+      const app = buildApp({ seed: true, settings: distDir ? { distDir } : {} })
       const url = await app.listen({ port: 0, host: '127.0.0.1' })
       const standIn: StandIn = {
         app,
