@@ -23,7 +23,7 @@ async function photo(page: Page): Promise<Buffer> {
 
 /** Tap a form row by its label and wait for the dialog it opens. */
 async function row(frame: Locator, label: string) {
-  await frame.locator('.row-label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }).click()
+  await frame.locator('.pf-row__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }).click()
 }
 
 /** Pick an entry of the open action sheet, and wait until it has gone. */

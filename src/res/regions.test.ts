@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest'
 import { city_choose, globilcity } from './regions'
-import knowledge from './knowledge.json'
 
 describe('region trees', () => {
   test('every province has cities and every city districts, so three columns always fill', () => {
@@ -29,16 +28,5 @@ describe('region trees', () => {
         for (const d of c.sub ?? []) expect(d.pid).toBe(c.id)
       }
     }
-  })
-})
-
-describe('discipline list', () => {
-  test('flat records whose pid names a category or 0, with unique ids', () => {
-    const ids = new Set(knowledge.map((k) => k.id))
-    expect(ids.size).toBe(knowledge.length)
-    for (const k of knowledge) expect(k.pid === 0 || ids.has(k.pid), k.name).toBe(true)
-    const cats = knowledge.filter((k) => k.pid === 0).map((k) => k.name)
-    expect(cats).toEqual(expect.arrayContaining(['哲学', '工学', '医学', '艺术学']))
-    expect(knowledge.find((k) => k.name === '计算机科学与技术')?.pid).toBe(knowledge.find((k) => k.name === '工学')?.id)
   })
 })

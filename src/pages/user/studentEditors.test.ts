@@ -5,6 +5,8 @@ import { createFakeShell } from '@/shell/fake'
 import type { FakeShell } from '@/shell/fake'
 import { SCHOOL_KEY } from '@/script/pickers'
 import { workAgeChoices } from './studentEditors'
+import { applyConfig } from '@/config'
+import knowledge from '@/res/knowledge.json'
 
 // The student's main window comes from elsewhere; a blank stands in to show how it was opened.
 beforeAll(() => {
@@ -145,6 +147,53 @@ describe('the job-intention save check names the first empty field in the record
   })
 })
 
+describe('controls', () => {
+  test('the discipline picker offers the discipline file in one column; the chosen name is kept', async () => {
+    await boot()
+    await openBase()
+    const pick = knowledge[knowledge.length - 1].name
+    sh.answer('tree', [pick])
+    await sh.tap('从属学科', BASE)
+    expect(sh.dialogLog.at(-1)).toMatchObject({ kind: 'tree', options: { title: '请选择专业对应的学科', columns: 1 } })
+    expect((sh.dialogLog.at(-1)!.options as { data: unknown[] }).data).toEqual(knowledge)
+    expect(sh.el(BASE).querySelector('[data-field="knowledge"]')!.textContent).toContain(pick)
+  })
+
+  test.each([
+    ['a name', '林小禾', '林小禾'],
+    ['an empty send', '', '林'],
+  ])('the name through the input bar: %s', async (_name, typed, shown) => {
+    await boot()
+    await openBase({ ...RESUME, name: '林' })
+    sh.answer('inputBar', typed)
+    await sh.tap('姓名', BASE)
+    expect(sh.dialogLog.at(-1)).toMatchObject({ kind: 'inputBar', options: { placeholder: '请输入', send: '确定' } })
+    expect(sh.el(BASE).querySelector('[data-field="name"]')!.textContent).toBe('姓名' + shown)
+  })
+
+  test.each([
+    ['birthday', '出生年月', '选择出生日期', { y: 1998, m: 5, d: 1 }, '1998-5'],
+    ['end_time', '毕业时间', '选择毕业时间', { y: 2021, m: 12, d: 1 }, '2021-12'],
+  ])('%s: the month picker "%s" writes year-month without a leading zero', async (field, label, title, picked, want) => {
+    await boot()
+    await openBase()
+    sh.answer('pickDate', picked)
+    await sh.tap(label, BASE)
+    expect(sh.dialogLog.at(-1)!.options).toMatchObject({ title })
+    expect(sh.el(BASE).querySelector(`[data-field="${field}"]`)!.textContent).toContain(want)
+  })
+
+  test('the native place is the three names, the work city the district alone', async () => {
+    await boot()
+    await openBase()
+    await FILL_BASE.jiguan()
+    expect(sh.el(BASE).querySelector('[data-field="jiguan"]')!.textContent).toContain('浙江省 杭州市 西湖区')
+    await openJob()
+    await FILL_JOB.work_city()
+    expect(sh.el(JOB).querySelector('[data-field="work_city"]')!.textContent).toBe('工作城市西湖区')
+  })
+})
+
 describe('experience', () => {
   test.each([
     ['在校生', '专科', ['大一', '大二', '大三']],
@@ -267,12 +316,20 @@ describe('pictures', () => {
     expect(saves()[0].values).toMatchObject({ audit_img: 'up/cred.jpg', avatar: 'up/new-avatar.png' })
   })
 
-  test('the badge opens the introduction', async () => {
-    await boot()
-    await openBase()
-    await sh.tap('完成学信网认证', BASE)
-    expect(openWins().at(-1)).toBe('audit_img_jieshao')
-    expect(sh.el({ win: 'audit_img_jieshao' }).textContent).toContain('学信二维码验证介绍')
+  test('the badge opens the introduction, which names the configured credential site', async () => {
+    applyConfig({ xuexinUrl: 'https://xuexin.example.cn' })
+    try {
+      await boot()
+      await openBase()
+      await sh.tap('完成学信网认证', BASE)
+      expect(openWins().at(-1)).toBe('audit_img_jieshao')
+      expect(sh.el({ win: 'audit_img_jieshao' }).textContent).toContain('学信二维码验证介绍')
+      const intro = sh.el({ win: 'audit_img_jieshao', frame: 'audit_img_jieshao_frame' }).textContent!
+      expect(intro).toContain('https://xuexin.example.cn')
+      expect(['第一步', '第二步', '第三步', '第四步'].every((h) => intro.includes(h))).toBe(true)
+    } finally {
+      applyConfig()
+    }
   })
 })
 

@@ -9,6 +9,8 @@ import { com_choose_industry, get_xinzhi, input_text, ui_city } from '@/script/c
 import { ajaxToRongCloud } from '@/script/rongcloud'
 import { SCHOOL_KEY, PICKERS } from '@/script/pickers'
 import { getPhoto, getPicture } from '@/script/picture'
+import disciplines from '@/res/knowledge.json'
+import { isAuthLocked } from './profile_form'
 
 export type FormRecord = Record<string, any>
 
@@ -55,26 +57,6 @@ export function checkList(record: FormRecord, labels: Record<string, string>): [
   for (const k of Object.keys(labels)) if (!(k in record)) keys.push(k)
   return keys.map((k) => [labels[k], record[k]])
 }
-
-/**
- * The discipline list the base editor offers, in its own order. The shared data file holds a
- * longer, differently ordered list, so the editor keeps the thirteen disciplines it shows here.
- */
-export const DISCIPLINES: { id: number; name: string; pid: number }[] = [
-  { id: 437, name: '军事学', pid: 0 },
-  { id: 337, name: '农学', pid: 0 },
-  { id: 373, name: '医学', pid: 0 },
-  { id: 114, name: '历史学', pid: 0 },
-  { id: 1, name: '哲学', pid: 0 },
-  { id: 189, name: '工学', pid: 0 },
-  { id: 68, name: '教育学', pid: 0 },
-  { id: 89, name: '文学', pid: 0 },
-  { id: 30, name: '法学', pid: 0 },
-  { id: 124, name: '理学', pid: 0 },
-  { id: 466, name: '管理学', pid: 0 },
-  { id: 11, name: '经济学', pid: 0 },
-  { id: 487, name: '艺术学', pid: 0 },
-]
 
 export const DEGREES = ['专科', '本科', '硕士', '博士']
 export const WORK_TYPES = ['见习岗', '实习岗', '工作岗']
@@ -128,16 +110,35 @@ async function sheet(s: Screen, title: string, buttons: string[]): Promise<strin
   return r.kind === 'button' ? buttons[r.button - 1] : undefined
 }
 
-/** Save: the whole record, then the refreshed user record; the caller decides what follows. */
-async function saveRecord(s: Screen, info: FormRecord, refreshWait: boolean): Promise<FormRecord | undefined> {
-  const saved = await apiAjax(APIURL.submit_ziliao, 'POST', { values: { ...toRaw(info) } }, undefined, true, '正在提交资料……')
+/** The form record: a copy of the résumé record (edit) or a new record. Forgets the school picked before. */
+function useFormRecord(s: Screen, fresh: () => FormRecord) {
+  const edit = isEditRecord(s.params)
+  const info = reactive<FormRecord>(edit ? copyRecord(s.params as FormRecord) : fresh())
+  s.shell.storage.set(SCHOOL_KEY, '')
+  return { edit, info }
+}
+
+/**
+ * Check and save a form: the whole record, then the refreshed user record, stored. An edit then
+ * reloads the résumé and closes the editor; in new mode the user record is handed back for the
+ * caller to lead on. Undefined on a failed check or request, and after an edit.
+ */
+async function saveForm(
+  s: Screen,
+  form: { edit: boolean; info: FormRecord },
+  check: { labels: Record<string, string>; order: 'first' | 'last' },
+  refreshWait: boolean,
+): Promise<FormRecord | undefined> {
+  if (!checkEmpty(checkList(form.info, check.labels), check.order)) return undefined
+  const saved = await apiAjax(APIURL.submit_ziliao, 'POST', { values: { ...toRaw(form.info) } }, undefined, true, '正在提交资料……')
   if (!saved) return undefined
-  const fresh = refreshWait
-    ? await apiAjax(APIURL.login_get_new, 'POST', {}, undefined, true, '正在提交……')
-    : await apiAjax(APIURL.login_get_new, 'POST', {})
+  const fresh = await apiAjax(APIURL.login_get_new, 'POST', {}, undefined, refreshWait, refreshWait ? '正在提交……' : undefined)
   if (!fresh || !fresh.data || typeof fresh.data !== 'object') return undefined
   s.shell.storage.set('userInfo', fresh.data)
-  return fresh.data
+  if (!form.edit) return fresh.data
+  s.call({ win: 'my_jianli' }, 'get_data')
+  s.shell.windows.close(s.win)
+  return undefined
 }
 
 function openStudentMain(s: Screen, params?: Record<string, unknown>) {
@@ -147,11 +148,9 @@ function openStudentMain(s: Screen, params?: Record<string, unknown>) {
 // ---------------------------------------------------------------- base information
 
 export function useBaseInfo(s: Screen) {
-  const edit = isEditRecord(s.params)
-  const info = reactive<FormRecord>(edit ? copyRecord(s.params as FormRecord) : newBaseRecord())
+  const form = useFormRecord(s, newBaseRecord)
+  const { edit, info } = form
   const ui = reactive({ choujiang_info: null as FormRecord | null, lottery: false })
-
-  s.shell.storage.set(SCHOOL_KEY, '')
 
   async function get_choujiang_detail() {
     const ans = await apiAjax(APIURL.get_choujiang_detail, 'POST', {})
@@ -165,8 +164,9 @@ export function useBaseInfo(s: Screen) {
     ui.lottery = false
   }
 
-  function get_name() {
-    input_text((text: string) => { info.name = text }, undefined, '请输入姓名')
+  /** A free-text field through the input bar; an empty send leaves it as it was. */
+  function shuru_input(key: string) {
+    input_text((text: string) => { info[key] = text })
   }
   async function get_sex() {
     const v = await sheet(s, '请选择性别', ['男', '女'])
@@ -199,7 +199,7 @@ export function useBaseInfo(s: Screen) {
     s.shell.windows.open({ name: PICKERS.major.win, page: PICKERS.major.page, params: { major: info.major ?? '' }, reload: true })
   }
   async function get_knowledge() {
-    const r = await s.dialogs.tree({ title: '请选择专业对应的学科', data: DISCIPLINES, columns: 1 })
+    const r = await s.dialogs.tree({ title: '请选择专业对应的学科', data: disciplines, columns: 1 })
     if (r && r[0]) info.knowledge = r[0].name
   }
   async function get_in_school() {
@@ -218,7 +218,7 @@ export function useBaseInfo(s: Screen) {
     return getPicture(s, 1, 'avatar')
   }
   function choose_photo() {
-    if (edit && [1, 3].includes(Number(info.is_auth))) {
+    if (edit && isAuthLocked(info.is_auth)) {
       s.dialogs.toast('无法编辑状态')
       return
     }
@@ -243,14 +243,8 @@ export function useBaseInfo(s: Screen) {
   }
 
   async function submit() {
-    if (!checkEmpty(checkList(info, BASE_LABELS) as [string, any][], 'last')) return
-    const user = await saveRecord(s, info, false)
+    const user = await saveForm(s, form, { labels: BASE_LABELS, order: 'last' }, false)
     if (!user) return
-    if (edit) {
-      s.call({ win: 'my_jianli' }, 'get_data')
-      s.shell.windows.close(s.win)
-      return
-    }
     const job = { name: 'student_edit_qiuzhiyixiang', page: 'user/student_edit_qiuzhiyixiang' }
     ajaxToRongCloud(user.id, () => {
       openStudentMain(s)
@@ -264,7 +258,7 @@ export function useBaseInfo(s: Screen) {
 
   return {
     edit, info, ui, get_choujiang_detail, close_lottery,
-    get_name, get_sex, get_birthday, get_jiguan, get_degree, get_school, get_end_time, get_major,
+    shuru_input, get_sex, get_birthday, get_jiguan, get_degree, get_school, get_end_time, get_major,
     get_knowledge, get_in_school, get_work_age, get_avatar, choose_photo, open_jieshao,
     get_img, get_school_name, set_major, submit,
   }
@@ -273,10 +267,8 @@ export function useBaseInfo(s: Screen) {
 // ---------------------------------------------------------------- job intention
 
 export function useJobIntention(s: Screen) {
-  const edit = isEditRecord(s.params)
-  const info = reactive<FormRecord>(edit ? copyRecord(s.params as FormRecord) : newJobRecord())
-
-  s.shell.storage.set(SCHOOL_KEY, '')
+  const form = useFormRecord(s, newJobRecord)
+  const { edit, info } = form
 
   function get_hope_work() {
     s.shell.windows.open({ name: PICKERS.hope_work.win, page: PICKERS.hope_work.page, params: { hope_work: info.hope_work ?? '' }, reload: true })
@@ -313,14 +305,8 @@ export function useJobIntention(s: Screen) {
   }
 
   async function submit() {
-    if (!checkEmpty(checkList(info, JOB_LABELS) as [string, any][], 'first')) return
-    const user = await saveRecord(s, info, true)
+    const user = await saveForm(s, form, { labels: JOB_LABELS, order: 'first' }, true)
     if (!user) return
-    if (edit) {
-      s.call({ win: 'my_jianli' }, 'get_data')
-      s.shell.windows.close(s.win)
-      return
-    }
     ajaxToRongCloud(user.id, () => openStudentMain(s, { index: 3 }))
   }
 
