@@ -10,13 +10,26 @@ export interface CropView {
   destroy(): void
 }
 
+/**
+ * Where the picture starts: just large enough to cover the box, centred on it, so the box
+ * holds picture from edge to edge from the start.
+ */
+export function coverPlacement(natural: { width: number; height: number }, box: Rect): { left: number; top: number; width: number; height: number } {
+  const scale = Math.max(box.w / natural.width, box.h / natural.height)
+  const width = natural.width * scale
+  const height = natural.height * scale
+  return { left: box.x + (box.w - width) / 2, top: box.y + (box.h - height) / 2, width, height }
+}
+
 export function createCropView(img: HTMLImageElement, box: Rect): CropView {
   let ready = false
   const cropper: Cropper = new Cropper(img, {
-    viewMode: 0,
+    // the picture may not be moved or zoomed so far that part of the box is left empty
+    viewMode: 1,
     dragMode: 'move',
     autoCrop: true,
-    autoCropArea: 1,
+    // a small box first, inside any picture, so that placing the picture is not held back by it
+    autoCropArea: 0.1,
     movable: true,
     zoomable: true,
     zoomOnTouch: true,
@@ -34,6 +47,8 @@ export function createCropView(img: HTMLImageElement, box: Rect): CropView {
     minContainerWidth: 1,
     minContainerHeight: 1,
     ready() {
+      const { naturalWidth: width, naturalHeight: height } = cropper.getImageData()
+      if (width > 0 && height > 0) cropper.setCanvasData(coverPlacement({ width, height }, box))
       cropper.setCropBoxData({ left: box.x, top: box.y, width: box.w, height: box.h })
       ready = true
     },

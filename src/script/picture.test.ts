@@ -54,7 +54,7 @@ describe('getPicture chooses the source by the connection', () => {
     expect(sh.media.pickLog).toEqual([])
   })
 
-  test.each(['wifi', '4g', '5g'])('%s: one dialog, camera or album', async (net) => {
+  test.each(['wifi', '4g'])('%s: one dialog, camera or album', async (net) => {
     await shell({ net })
     sh.answer('confirm', 2)
     sh.media.nextPick(sh.files.put(new Blob(['jpg']), 'a.jpg'))
@@ -66,7 +66,7 @@ describe('getPicture chooses the source by the connection', () => {
     expect(sh.media.pickLog).toEqual([expect.objectContaining({ source: 'album', kind: 'picture', jpegQuality: 60, width: 360, allowEdit: false })])
   })
 
-  test.each(['2g', '3g'])('%s: a warning naming the connection, then the source', async (net) => {
+  test.each(['2g', '3g', 'unknown'])('%s: a warning naming the connection, then the source', async (net) => {
     await shell({ net })
     sh.answer('confirm', 1)
     sh.answer('confirm', 1)

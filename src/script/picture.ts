@@ -70,7 +70,8 @@ export function getPicture(s: Screen, bili?: number, key?: string): Promise<void
           return
         }
         let source: PictureSource | undefined
-        if (type === '2g' || type === '3g') {
+        // wifi and 4g choose at once; any slower or unknown connection is warned about first
+        if (type !== 'wifi' && type !== '4g') {
           const go = await s.dialogs.confirm({
             title: '提示',
             msg: '您当前正在使用' + type + '网络，建议您在wifi网络下使用，是否继续？',
