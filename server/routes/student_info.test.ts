@@ -1,32 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, test } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, API_PREFIX } from '../app'
+import { describe, expect, test } from 'vitest'
+import { useTestApps, type TestApp } from '../testing'
 import type { User } from '../kit'
 import user from './user'
 import studentInfo from './student_info'
 import autocomplete from './autocomplete'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
-
-function make() {
-  const app = buildApp({ routes: [user, studentInfo, autocomplete] })
-  apps.push(app)
-  return app
-}
-
-async function post(app: FastifyInstance, path: string, fields: [string, string][]) {
-  const r = await app.inject({
-    method: 'POST',
-    url: API_PREFIX + path,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return r.json()
-}
+const make = useTestApps({ routes: [user, studentInfo, autocomplete] })
 
 const BASE: [string, string][] = [
   ['major', '软件工程'], ['audit_img', ''], ['end_time', '2026-6'], ['knowledge', '工学'], ['school', '浙江大学'],
@@ -34,28 +14,30 @@ const BASE: [string, string][] = [
   ['birthday', '2004-5'], ['sex', '女'], ['name', '林小禾'], ['avatar', 'seed/a.png'],
 ]
 
-function newStudent(app: FastifyInstance): User {
-  return app.store.users.find((u) => u.role === 1 && u.is_complete === 0)!
+const SAVE = '/index/user_student_info/savedata'
+
+function newStudent(t: TestApp): User {
+  return t.user({ role: 1, complete: false })
 }
 
 describe('submit_ziliao', () => {
   test('a full base save is kept on the student, marks the profile complete and comes back with login_get_new', async () => {
     const app = make()
     const u = newStudent(app)
-    expect(await post(app, '/index/user_student_info/savedata', [...BASE, ['token', u.token]])).toMatchObject({ code: 1 })
-    const fresh = await post(app, '/index/user/loginbytoken', [['token', u.token]])
+    expect(await app.call(SAVE, BASE, { as: u })).toMatchObject({ code: 1 })
+    const fresh = await app.call('/index/user/loginbytoken', [], { as: u })
     expect(fresh.data).toMatchObject({ id: u.id, name: '林小禾', username: '林小禾', school: '浙江大学', is_complete: 1, avatar: 'seed/a.png' })
   })
 
   test('a partial save keeps the profile incomplete; the job intention merges beside the base fields', async () => {
     const app = make()
     const u = newStudent(app)
-    await post(app, '/index/user_student_info/savedata', [['name', '林小禾'], ['token', u.token]])
+    await app.call(SAVE, [['name', '林小禾']], { as: u })
     expect(u.is_complete).toBe(0)
-    await post(app, '/index/user_student_info/savedata', [
+    await app.call(SAVE, [
       ['hope_money', '5-8'], ['work_city', '西湖区'], ['industry[0]', 'IT'], ['industry[1]', '教育'], ['work_type', '实习岗'],
-      ['hope_work', '产品经理'], ['token', u.token],
-    ])
+      ['hope_work', '产品经理'],
+    ], { as: u })
     expect(u).toMatchObject({ name: '林小禾', hope_work: '产品经理', work_city: '西湖区', work_type: '实习岗', industry: ['IT', '教育'] })
   })
 
@@ -65,7 +47,7 @@ describe('submit_ziliao', () => {
     const app = make()
     const u = newStudent(app)
     const before = u[field]
-    await post(app, '/index/user_student_info/savedata', [[field, value], ['token', u.token]])
+    await app.call(SAVE, [[field, value]], { as: u })
     expect(u[field]).toEqual(before)
   })
 
@@ -75,7 +57,7 @@ describe('submit_ziliao', () => {
   ])('%s is refused', async (_name, role) => {
     const app = make()
     const u = app.store.users.find((x) => x.role === role)!
-    const r = await post(app, '/index/user_student_info/savedata', [['name', 'x'], ['token', u.token]])
+    const r = await app.call(SAVE, [['name', 'x']], { as: u })
     expect(r.code).not.toBe(1)
     expect(u.name).toBeUndefined()
   })
@@ -84,7 +66,7 @@ describe('submit_ziliao', () => {
 describe('get_choujiang_detail', () => {
   test('answers the running activity with its four periods in Unix seconds', async () => {
     const app = make()
-    const r = await post(app, '/index/activity/activityList', [])
+    const r = await app.call('/index/activity/activityList', [])
     const first = r.data[0]
     const now = Date.now() / 1000
     expect(first.draw_start_time).toBeLessThan(first.draw_end_time)
@@ -100,7 +82,7 @@ describe('autocomplete', () => {
     ['/index/index/autocomplete_position', 'val', '产品', '产品经理'],
   ])('%s answers the names holding the text', async (path, field, text, expected) => {
     const app = make()
-    const r = await post(app, path, [[field, text]])
+    const r = await app.call(path, [[field, text]])
     const names = r.data.map((x: { name: string }) => x.name)
     expect(names).toContain(expected)
     expect(names.every((n: string) => n.includes(text))).toBe(true)
@@ -109,13 +91,13 @@ describe('autocomplete', () => {
   test.each(['%', '_', '.*', '(', '\\', "' OR '1'='1", '<b>'])('the text %s is matched as plain text', async (text) => {
     const app = make()
     app.store.table('schools').push({ id: 9001, name: `测试${text}学院` })
-    const r = await post(app, '/index/index/autocomplete', [['school_name', text]])
+    const r = await app.call('/index/index/autocomplete', [['school_name', text]])
     expect(r.data.map((x: { name: string }) => x.name)).toEqual([`测试${text}学院`])
   })
 
   test('an empty text answers no names', async () => {
     const app = make()
-    const r = await post(app, '/index/index/autocomplete', [['school_name', '']])
+    const r = await app.call('/index/index/autocomplete', [['school_name', '']])
     expect(r).toMatchObject({ code: 1, data: [] })
   })
 })
