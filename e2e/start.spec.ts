@@ -35,4 +35,18 @@ test.describe('start', () => {
     await openFresh(page, { device: 'new-phone' })
     await expect(page.locator('[data-shell-window="first_login"]')).toBeVisible()
   })
+
+  test("Vant's colours are the app's green, also in the stylesheets pages load later", async ({ page }) => {
+    await openApp(page)
+    const main = page.locator('[data-shell-window="main"]')
+    await expect(main).toBeVisible()
+    // the login window's chunk brings Vant's button stylesheet
+    await main.locator('.tab-label', { hasText: /^我$/ }).click()
+    await expect(page.locator('[data-shell-window="login"]').getByRole('button', { name: '获取验证码' })).toBeVisible()
+    const root = await page.evaluate(() => {
+      const cs = getComputedStyle(document.documentElement)
+      return ['--van-primary-color', '--van-button-primary-background', '--van-button-primary-border-color'].map((n) => cs.getPropertyValue(n).trim().toLowerCase())
+    })
+    expect(root).toEqual(['#2fae6b', '#2fae6b', '#2fae6b'])
+  })
 })
