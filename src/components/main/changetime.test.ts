@@ -13,6 +13,8 @@ describe('changetime', () => {
     ['59 s ago', NOW - 640 - 59 * S, '刚刚'],
     ['just now', NOW - 640, '刚刚'],
     ['60 s ago', NOW - 640 - 60 * S, '1分钟前'],
+    // 60.04 s before the exact moment, but only 59.7 s before its whole second
+    ['60 s before the moment, under a minute before its whole second', NOW - 640 - 60 * S + 300, '刚刚'],
     ['59 min 59 s ago', NOW - 640 - 59 * M - 59 * S, '59分钟前'],
     ['1 h ago', NOW - 640 - H, '1小时前'],
     ['23 h 59 min ago', NOW - 640 - 23 * H - 59 * M, '23小时前'],

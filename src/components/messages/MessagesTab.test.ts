@@ -145,6 +145,25 @@ describe('the frame2 event and the pull-down', () => {
     expect(unread()).toEqual([true, true, true])
   })
 
+  test('the pull-down header shows the refresh picture with its two texts and no time', async () => {
+    await openTab()
+    const pull = sh.screen(TAB)!.view.pull!
+    expect([pull.texts, pull.showTime]).toEqual([['下拉刷新...', '松开刷新...'], false])
+    expect(pull.image).toMatch(/\.svg$|^data:image\/svg/)
+  })
+
+  test('an older load that answers after a newer one is dropped', async () => {
+    await openTab()
+    const older = sh.http.hold('POST /index/message/')
+    await sh.pullDown(TAB)
+    serverList = [N, A, B, C]
+    getShell().send('frame2', { msg_type: 'message' })
+    await sh.settle()
+    older.release({ code: 1, data: [B] })
+    await sh.settle()
+    expect(titles()).toEqual(['新消息N', '职位A', '平台B', '职位C'])
+  })
+
   test('a pull-down empties the view at once, then reloads; a failed reload leaves it empty', async () => {
     await openTab()
     const held = sh.http.hold('POST /index/message/')

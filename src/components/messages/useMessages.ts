@@ -5,6 +5,7 @@ import type { Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
 import { openMessage, type MessageRole } from '@/script/message_router'
 import { PULL_TEXTS } from '@/script/common'
+import refreshPicture from './refresh.svg'
 
 export interface MessageRow {
   id: number | string
@@ -41,9 +42,15 @@ export function useMessages(s: Screen, role: MessageRole): MessagesVm {
     rows.value = items.value.slice()
   }
 
+  // Loads may overlap (a pull-down and a pushed message): an answer older than the one shown
+  // last would bring back a stale list.
+  let asked = 0
+  let shown = 0
   async function get_data() {
+    const seq = ++asked
     const ans = await apiAjax(APIURL.get_message_list, 'POST', {})
-    if (!ans) return
+    if (!ans || seq < shown) return
+    shown = seq
     items.value = Array.isArray(ans.data) ? ans.data : []
     reload_data()
   }
@@ -94,7 +101,7 @@ export function useMessages(s: Screen, role: MessageRole): MessagesVm {
   s.onPullDown(() => {
     rows.value = []
     void get_data()
-  }, { texts: PULL_TEXTS, showTime: false })
+  }, { texts: PULL_TEXTS, showTime: false, image: refreshPicture })
 
   return { items, rows, get_data, reload_data, change_status_message, delete_message, open_item, tapRow, tapDelete }
 }
