@@ -107,6 +107,10 @@ export interface InputBarOptions {
   autoFocus?: boolean
   /** A persistent bar stays after a send (the comment bar); a transient one closes on every send. */
   persistent?: boolean
+  /** Fixed to the bottom of the calling frame (default) or of its whole window. */
+  attach?: 'frame' | 'window'
+  /** The calling screen; a screen's own dialogs fill it in. Without it the bar goes to the top window. */
+  target?: Target
 }
 export interface InputBar {
   onSend(fn: (text: string) => void): void
@@ -190,25 +194,58 @@ export interface Log { write(entry: string): void; readonly entries?: readonly s
 
 // ---------------------------------------------------------------- media
 
+export interface PickPicturesOptions {
+  /** At most this many pictures. */
+  max: number
+  /** Columns of the picture grid. Default 4. */
+  columns?: number
+  /** Grouped by album where the platform has albums. */
+  byAlbum?: boolean
+  /** Newest pictures first in the grid. */
+  newestFirst?: boolean
+  /** `selected` shows the count in place of "*" ("已选择*项"). */
+  texts?: { selected: string; cancel: string; done: string }
+}
+
+export interface Recording { path: FileRef; durationS: number }
+
 export interface Media {
   /** Take (camera) or pick (album) one picture or video. null when cancelled. In the browser it must be started from a user's tap. */
-  pick(o: { source: 'camera' | 'album'; kind: 'picture' | 'video'; jpegQuality?: number; width?: number; height?: number; allowEdit?: boolean; saveToAlbum?: boolean }): Promise<FileRef | null>
-  /** Up to `max` pictures. null when cancelled. */
-  pickPictures(o: { max: number }): Promise<FileRef[] | null>
-  compressJpeg(p: FileRef, o: { quality: number }): Promise<FileRef>
+  pick(o: { source: 'camera' | 'album'; kind: 'picture' | 'video'; jpegQuality?: number; width?: number; height?: number; allowEdit?: boolean; saveToAlbum?: boolean; preview?: boolean; videoQuality?: 'low' | 'medium' | 'high' }): Promise<FileRef | null>
+  /** Up to `max` pictures, in the order chosen. null when cancelled. */
+  pickPictures(o: PickPicturesOptions): Promise<FileRef[] | null>
+  /** The step a picked path needs before it can be compressed (the identity where paths are usable as they are). */
+  convertPickedPath(p: FileRef): Promise<FileRef>
+  /** Rejects with an error text. `name` names the result in the cache. */
+  compressJpeg(p: FileRef, o: { quality: number; into?: 'cache'; name?: string }): Promise<FileRef>
   /** MOV to MP4 (a pass-through where no transcoder is needed). */
   transcodeMovToMp4(p: FileRef): Promise<FileRef>
   recorder: {
+    /** The simple voice recorder (same as startSimple without a file name). */
     start(): Promise<boolean>
     /** null when nothing was recorded. */
-    stop(): Promise<{ path: FileRef; durationS: number } | null>
+    stop(): Promise<Recording | null>
+    /** Record the voice into the file `to` (a name in the file area); false when no microphone can be had. */
+    startSimple(to?: string): Promise<boolean>
+    stopSimple(): Promise<Recording | null>
+    /** Record raw 16-bit PCM into the file `to`. */
+    startPcm(to?: string): Promise<boolean>
+    /** The PCM file, or null when nothing was recorded. */
+    stopPcm(): Promise<FileRef | null>
+    /** Encode a PCM recording as MP3 into `to`. Rejects with an error text. */
+    pcmToMp3(from: FileRef, to?: string, o?: { channels?: 1 | 2 }): Promise<FileRef>
   }
   player: {
+    /** One sound at a time: playing another stops the one before. */
     play(src: string, o?: { onEnd?(): void; onProgress?(percent: number): void }): void
+    /** A voice message, with a report at its end. */
+    playSimple(src: string, onEnd: () => void): void
+    /** A streamed sound, with progress 0 to 100 (100 at its end). */
+    playStream(src: string, onProgress: (percent: number) => void): void
     stop(): void
   }
   video: { playFullScreen(url: string): void }
-  viewer: { open(o: { urls: string[]; index: number }): void }
+  viewer: { open(o: { urls: string[]; index: number; background?: 'black'; thumbnails?: boolean }): void }
 }
 
 // ---------------------------------------------------------------- outside services
@@ -253,6 +290,45 @@ export interface Geo {
   forward(address: string): Promise<LonLat | null>
 }
 
+export interface MapMarker {
+  id: number
+  lon: number
+  lat: number
+  /** Address of the marker's picture; its bottom centre stands on the point. */
+  icon?: string
+  w?: number
+  h?: number
+  /** The user may drag it; a drag moves only the picture, never the chosen point. */
+  draggable?: boolean
+}
+
+export interface MapViewOptions {
+  /** Relative to the calling frame. */
+  rect: Rect
+  /** Default: the device's position, else a city centre. */
+  center?: LonLat
+  /** Default 15. */
+  zoom?: number
+  showUser?: boolean
+  /** The map stays in place while the frame's content scrolls. */
+  fixed?: boolean
+  /** The calling screen; a screen's own map fills it in. Without it the map goes to the top window. */
+  target?: Target
+}
+
+/** The map widget: one at a time; opening another closes the one before. */
+export interface MapView {
+  /** false when the map cannot be shown. */
+  open(o: MapViewOptions): Promise<boolean>
+  setCenter(p: LonLat, animated?: boolean): void
+  /** A marker with a known id is moved. */
+  setMarker(m: MapMarker): void
+  removeMarkers(): void
+  /** A tap on the map (not on a marker's drag) with its position. */
+  onTap(fn: (p: LonLat) => void): void
+  close(): void
+}
+
 export interface WeChat {
   isInstalled(): Promise<boolean>
   shareWebpage(o: { scene: 'session' | 'timeline'; title: string; description: string; thumb: string; url: string }): Promise<boolean>
@@ -280,6 +356,7 @@ export interface Shell {
   readonly geo: Geo
   readonly wechat: WeChat
   readonly iap: Iap
+  readonly map: MapView
   readonly log: Log
   /** Run a named operation of an open screen with copied arguments; false when the window, frame or operation is absent. */
   call(t: Target, op: string, ...args: unknown[]): boolean
@@ -309,6 +386,8 @@ export interface Screen {
   readonly frames: Frames
   readonly groups: FrameGroups
   readonly dialogs: Dialogs
+  /** The map widget inside this screen; it closes with the screen. */
+  readonly map: MapView
   /** Declare this screen's named operations (names may be dotted: "CHAT.send_zw"). */
   ops(ops: Record<string, (...args: any[]) => unknown>): void
   call(t: Target, op: string, ...args: unknown[]): boolean

@@ -24,6 +24,7 @@ export function createShell(services: ShellServices): AppShell {
     geo: services.geo,
     wechat: services.wechat,
     iap: services.iap,
+    map: services.map,
     log: services.log,
     call: (t, op, ...args) => runtime.call(t, op, ...args),
     send: (event, payload) => runtime.send(event, payload),

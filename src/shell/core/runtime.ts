@@ -3,7 +3,7 @@
 // the test shell share it; only the services differ.
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type {
-  Dialogs, FrameGroupOptions, FrameGroups, FrameOptions, Frames, InputBar, InputBarOptions, Params,
+  Dialogs, FrameGroupOptions, FrameGroups, FrameOptions, Frames, InputBar, InputBarOptions, LonLat, MapView, Params,
   PullDownHeader, Rect, Screen, Shell, Target, WindowInfo, WindowOptions, Windows,
 } from '../types'
 import { copyData } from './copy'
@@ -12,7 +12,7 @@ import { hasPage } from '../pages'
 export const ROOT = 'index'
 
 export type ShellServices = Pick<Shell,
-  'dialogs' | 'storage' | 'device' | 'files' | 'http' | 'media' | 'push' | 'chat' | 'geo' | 'wechat' | 'iap' | 'log' | 'sha1Hex'
+  'dialogs' | 'storage' | 'device' | 'files' | 'http' | 'media' | 'push' | 'chat' | 'geo' | 'wechat' | 'iap' | 'map' | 'log' | 'sha1Hex'
 > & {
   /** Leave the app (the platform's exit). */
   exit(appId?: string): void
@@ -102,6 +102,8 @@ export class Runtime {
   readonly trace: Trace = {}
   private readonly appListeners = new Map<string, Set<Fn>>()
   private winSeq = 0
+  /** The screen whose map widget is the open one. */
+  mapOwner: ScreenImpl | null = null
   shell!: Shell
 
   constructor(readonly services: ShellServices) {}
@@ -523,6 +525,7 @@ export class ScreenImpl implements Screen {
   readonly frames: Frames
   readonly groups: FrameGroups
   readonly dialogs: Dialogs
+  readonly map: MapView
 
   constructor(
     private readonly rt: Runtime,
@@ -535,15 +538,43 @@ export class ScreenImpl implements Screen {
     this.frames = rt.framesOf(win, alive)
     this.groups = rt.groupsOf(win, alive)
     this.dialogs = this.ownDialogs(rt.services.dialogs)
+    this.map = this.ownMap(rt.services.map)
   }
 
   get shell(): Shell { return this.rt.shell }
   get ended(): boolean { return this.ended_ }
 
+  /** The map opens inside this screen and closes with it; its taps reach this screen while its map is the open one. */
+  private ownMap(m: MapView): MapView {
+    const taps: ((p: LonLat) => void)[] = []
+    const mine = () => this.rt.mapOwner === this && !this.ended_
+    return {
+      open: (o) => {
+        if (this.ended_) return Promise.resolve(false)
+        const opened = m.open({ ...o, target: { win: this.win, ...(this.frame === null ? {} : { frame: this.frame }) } })
+        // the service drops its tap listeners with the map before: register after the open began
+        this.rt.mapOwner = this
+        m.onTap((p) => {
+          if (mine()) for (const fn of [...taps]) this.rt.guard(`map tap of ${this.describe()}`, fn, [p])
+        })
+        return opened
+      },
+      setCenter: (p, animated) => { if (mine()) m.setCenter(p, animated) },
+      setMarker: (mk) => { if (mine()) m.setMarker(mk) },
+      removeMarkers: () => { if (mine()) m.removeMarkers() },
+      onTap: (fn) => { if (!this.ended_) taps.push(fn) },
+      close: () => {
+        if (this.rt.mapOwner !== this) return
+        this.rt.mapOwner = null
+        m.close()
+      },
+    }
+  }
+
   /** Input bars opened through a screen close with it. */
   private ownDialogs(d: Dialogs): Dialogs {
     const inputBar = (o: InputBarOptions): InputBar => {
-      const bar = d.inputBar(o)
+      const bar = d.inputBar({ ...o, target: o.target ?? { win: this.win, ...(this.frame === null ? {} : { frame: this.frame }) } })
       if (this.ended_) {
         bar.close()
         return bar
@@ -665,6 +696,7 @@ export class ScreenImpl implements Screen {
     for (const id of [...this.timers.keys()]) this.clearTimer(id)
     for (const bar of this.bars) this.rt.guard('input bar close', () => bar.close())
     this.bars.clear()
+    if (this.rt.mapOwner === this) this.rt.guard('map close', () => this.map.close())
     this.opsTable.clear()
     this.listeners.clear()
     this.backHandlers.length = 0

@@ -11,7 +11,7 @@ import { definePage, pendingPageLoads } from '../pages'
 import { FakeDialogs, type DialogAnswers, type DialogKind, type FakeInputBar } from './dialogs'
 import { FakeHttp } from './http'
 import {
-  FakeChat, FakeDevice, FakeFiles, FakeGeo, FakeIap, FakeLog, FakeMedia, FakePush, FakeWeChat, MemoryStorage,
+  FakeChat, FakeDevice, FakeFiles, FakeGeo, FakeIap, FakeLog, FakeMap, FakeMedia, FakePush, FakeWeChat, MemoryStorage,
 } from './services'
 import { findByText, findField, scrollToEnd, typeInto } from './dom'
 
@@ -43,6 +43,7 @@ export interface FakeShell extends AppShell {
   readonly geo: FakeGeo
   readonly wechat: FakeWeChat
   readonly iap: FakeIap
+  readonly map: FakeMap
   readonly log: FakeLog
   readonly toasts: FakeDialogs['toasts']
   readonly progressLog: FakeDialogs['progressLog']
@@ -96,6 +97,7 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     geo: new FakeGeo(),
     wechat: new FakeWeChat(fail),
     iap: new FakeIap(),
+    map: new FakeMap(),
     log,
     sha1Hex: (text) => Promise.resolve(createHash('sha1').update(text, 'utf8').digest('hex')),
     exit: () => { exited = true },

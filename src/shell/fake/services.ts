@@ -1,7 +1,7 @@
 // In-memory stand-ins for the platform services, with the triggers a test pulls.
 import type {
-  Chat, ChatMessage, ConnectionType, Device, FileRef, Files, Geo, Iap, IapTransaction, Log, LonLat, Media, Params, Push,
-  Storage, WeChat,
+  Chat, ChatMessage, ConnectionType, Device, FileRef, Files, Geo, Iap, IapTransaction, Log, LonLat, MapMarker, MapView,
+  MapViewOptions, Media, Params, PickPicturesOptions, Push, Recording, Storage, WeChat,
 } from '../types'
 import { copyData } from '../core/copy'
 
@@ -67,22 +67,32 @@ export class FakeFiles implements Files {
 
 export class FakeMedia implements Media {
   private readonly picks: (FileRef | FileRef[] | null)[] = []
-  private readonly recordings: ({ path: FileRef; durationS: number } | null)[] = []
+  private readonly recordings: (Recording | null)[] = []
   readonly pickLog: unknown[] = []
+  readonly converted: FileRef[] = []
   readonly compressed: { from: FileRef; to: FileRef; quality: number }[] = []
   readonly transcoded: { from: FileRef; to: FileRef }[] = []
+  readonly mp3s: { from: FileRef; to: FileRef; channels: 1 | 2 }[] = []
   readonly played: string[] = []
+  /** Every sound played, with the form it was played in. */
+  readonly plays: { src: string; form: 'play' | 'simple' | 'stream' }[] = []
+  /** The recorder running now, if any. */
+  recordingKind: 'simple' | 'pcm' | null = null
   readonly videos: string[] = []
   readonly viewed: { urls: string[]; index: number }[] = []
   recording = false
+  /** false: the next recorder start finds no microphone. */
+  microphone = true
+  /** The file name the running recorder was given. */
+  recordingTo: string | undefined
   private playing: { onEnd?(): void; onProgress?(percent: number): void } | null = null
 
   constructor(private readonly files: FakeFiles, private readonly fail: Fail) {}
 
   /** What the next picker returns: a file, several files, or null for a cancel. */
   nextPick(ref: FileRef | FileRef[] | null): void { this.picks.push(ref) }
-  /** What the recorder's next stop returns. */
-  nextRecording(r: { path: FileRef; durationS: number } | null): void { this.recordings.push(r) }
+  /** What the recorder's next stop returns (the PCM recorder answers its path); unscripted: nothing recorded. */
+  nextRecording(r: Recording | null): void { this.recordings.push(r) }
 
   pick(o: Parameters<Media['pick']>[0]): Promise<FileRef | null> {
     this.pickLog.push(copyData(o))
@@ -91,15 +101,20 @@ export class FakeMedia implements Media {
     return Promise.resolve(Array.isArray(p) ? (p[0] ?? null) : p)
   }
 
-  pickPictures(o: { max: number }): Promise<FileRef[] | null> {
+  pickPictures(o: PickPicturesOptions): Promise<FileRef[] | null> {
     this.pickLog.push(copyData(o))
     if (!this.picks.length) return failWith(this.fail, 'a picture picker opened with no scripted files')
     const p = this.picks.shift()!
     return Promise.resolve(p === null ? null : (Array.isArray(p) ? p : [p]).slice(0, o.max))
   }
 
-  compressJpeg(p: FileRef, o: { quality: number }): Promise<FileRef> {
-    const to = this.files.put(this.files.get(p) ?? new Blob([]), `${Date.now()}.jpg`)
+  convertPickedPath(p: FileRef): Promise<FileRef> {
+    this.converted.push(p)
+    return Promise.resolve(p)
+  }
+
+  compressJpeg(p: FileRef, o: { quality: number; into?: 'cache'; name?: string }): Promise<FileRef> {
+    const to = this.files.put(this.files.get(p) ?? new Blob([]), o.name ?? `${Date.now()}.jpg`)
     this.compressed.push({ from: p, to, quality: o.quality })
     return Promise.resolve(to)
   }
@@ -110,23 +125,53 @@ export class FakeMedia implements Media {
     return Promise.resolve(to)
   }
 
-  readonly recorder = {
-    start: (): Promise<boolean> => {
-      this.recording = true
-      return Promise.resolve(true)
-    },
-    stop: (): Promise<{ path: FileRef; durationS: number } | null> => {
-      this.recording = false
-      return Promise.resolve(this.recordings.length ? copyData(this.recordings.shift()!) : null)
+  private startRec(kind: 'simple' | 'pcm', to?: string): Promise<boolean> {
+    if (this.recordingKind || !this.microphone) return Promise.resolve(false)
+    this.recordingKind = kind
+    this.recording = true
+    this.recordingTo = to
+    return Promise.resolve(true)
+  }
+
+  private stopRec(kind: 'simple' | 'pcm'): Recording | null {
+    if (this.recordingKind !== kind) return null
+    this.recordingKind = null
+    this.recording = false
+    return this.recordings.length ? copyData(this.recordings.shift()!) : null
+  }
+
+  readonly recorder: Media['recorder'] = {
+    start: () => this.startRec('simple'),
+    stop: () => Promise.resolve(this.stopRec('simple')),
+    startSimple: (to?: string) => this.startRec('simple', to),
+    stopSimple: () => Promise.resolve(this.stopRec('simple')),
+    startPcm: (to?: string) => this.startRec('pcm', to),
+    stopPcm: () => Promise.resolve(this.stopRec('pcm')?.path ?? null),
+    pcmToMp3: (from: FileRef, to?: string, o: { channels?: 1 | 2 } = {}) => {
+      const blob = this.files.get(from)
+      if (!blob) return Promise.reject('录音文件不存在')
+      const out = this.files.put(blob, to ?? `${from.replace(/^fs:\/\//, '').replace(/\.[^./]*$/, '')}.mp3`)
+      this.mp3s.push({ from, to: out, channels: o.channels ?? 2 })
+      return Promise.resolve(out)
     },
   }
 
-  readonly player = {
-    play: (src: string, o?: { onEnd?(): void; onProgress?(percent: number): void }) => {
-      this.played.push(src)
-      this.playing = o ?? {}
-    },
+  private startPlay(src: string, form: 'play' | 'simple' | 'stream', o: { onEnd?(): void; onProgress?(percent: number): void }): void {
+    this.played.push(src)
+    this.plays.push({ src, form })
+    this.playing = o
+  }
+
+  readonly player: Media['player'] = {
+    play: (src: string, o?: { onEnd?(): void; onProgress?(percent: number): void }) => this.startPlay(src, 'play', o ?? {}),
+    playSimple: (src: string, onEnd: () => void) => this.startPlay(src, 'simple', { onEnd }),
+    playStream: (src: string, onProgress: (percent: number) => void) => this.startPlay(src, 'stream', { onProgress }),
     stop: () => { this.playing = null },
+  }
+
+  /** The sound now playing has played this far (0 to 100). */
+  playProgress(percent: number): void {
+    this.playing?.onProgress?.(percent)
   }
 
   /** The sound now playing reaches its end. */
@@ -138,7 +183,43 @@ export class FakeMedia implements Media {
   }
 
   readonly video = { playFullScreen: (url: string) => { this.videos.push(url) } }
-  readonly viewer = { open: (o: { urls: string[]; index: number }) => { this.viewed.push(copyData(o)) } }
+  readonly viewer = { open: (o: { urls: string[]; index: number; background?: 'black'; thumbnails?: boolean }) => { this.viewed.push(copyData(o)) } }
+}
+
+/** The map widget of the test shell: it keeps what a drawn map would show. */
+export class FakeMap implements MapView {
+  /** The options of every open, in order. */
+  readonly opens: MapViewOptions[] = []
+  /** false: the next opens fail. */
+  available = true
+  isOpen = false
+  center: LonLat | null = null
+  readonly markers = new Map<number, MapMarker>()
+  private taps: ((p: LonLat) => void)[] = []
+
+  open(o: MapViewOptions): Promise<boolean> {
+    this.close()
+    this.opens.push(copyData(o))
+    if (!this.available) return Promise.resolve(false)
+    this.isOpen = true
+    this.center = o.center ? { ...o.center } : null
+    return Promise.resolve(true)
+  }
+  setCenter(p: LonLat): void { if (this.isOpen) this.center = { lon: p.lon, lat: p.lat } }
+  setMarker(m: MapMarker): void { if (this.isOpen) this.markers.set(m.id, copyData(m)) }
+  removeMarkers(): void { this.markers.clear() }
+  onTap(fn: (p: LonLat) => void): void { this.taps.push(fn) }
+  close(): void {
+    this.isOpen = false
+    this.markers.clear()
+    this.taps = []
+  }
+
+  /** The user taps the open map at this point. */
+  tap(p: LonLat): void {
+    if (!this.isOpen) throw new Error('the map is not open')
+    for (const fn of [...this.taps]) fn({ ...p })
+  }
 }
 
 export class FakePush implements Push {

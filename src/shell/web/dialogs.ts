@@ -1,6 +1,7 @@
 import type { Dialogs, InputBar, InputBarOptions, SheetResult, TreeNode } from '../types'
 import { layer, nextId, openDialog, ensureLayer, type BarState } from './layer'
 import { toast } from './toast'
+import { screenBox, windowElement } from './anchor'
 
 export function createWebDialogs(): Dialogs {
   return {
@@ -33,6 +34,14 @@ export function createWebDialogs(): Dialogs {
   }
 }
 
+/** The element a bar is fixed to: the calling frame, or its window. */
+function barAnchor(o: InputBarOptions): HTMLElement | null {
+  const t = o.target
+  if (!t || typeof document === 'undefined') return null
+  if (o.attach === 'window' || !t.frame) return windowElement(t.win)
+  return screenBox(t) ?? windowElement(t.win)
+}
+
 /** The one input bar of the app; opening a bar closes the one before. */
 function openInputBar(o: InputBarOptions): InputBar {
   ensureLayer()
@@ -48,6 +57,7 @@ function openInputBar(o: InputBarOptions): InputBar {
     hidden: false,
     text: '',
     blurTick: 0,
+    anchor: barAnchor(o),
     onSend(text: string) {
       if (!mine()) return
       if (!o.persistent) layer.bar = null

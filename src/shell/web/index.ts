@@ -14,6 +14,7 @@ import { createWebMedia } from './media'
 import { createWebPush } from './push'
 import { createWebChat } from './chat'
 import { createWebGeo } from './geo'
+import { createWebMap } from './map'
 import { createWebWeChat, createWebIap } from './standins'
 import { relayAddress } from './relay'
 import { layer, ensureLayer } from './layer'
@@ -33,6 +34,7 @@ export function createWebServices(address: AddressOptions = readAddress()): WebS
   const files = createWebFiles()
   const dialogs = createWebDialogs()
   const relayUrl = () => relayAddress()
+  const geo = createWebGeo()
   if (typeof window !== 'undefined') window.__device = { setNet: (t) => device.setNet(t) }
   return {
     dialogs,
@@ -43,7 +45,8 @@ export function createWebServices(address: AddressOptions = readAddress()): WebS
     media: createWebMedia(files),
     push: createWebPush({ storage, os: address.os, relayUrl }),
     chat: createWebChat({ files, relayUrl }),
-    geo: createWebGeo(),
+    geo,
+    map: createWebMap({ geo }),
     wechat: createWebWeChat(dialogs),
     iap: createWebIap(dialogs),
     log: createWebLog(),

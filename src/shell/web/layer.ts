@@ -14,6 +14,8 @@ export interface BarState {
   hidden: boolean
   text: string
   blurTick: number
+  /** The frame or window the bar is fixed to; null: the bottom of the app. */
+  anchor: HTMLElement | null
   onSend(text: string): void
 }
 

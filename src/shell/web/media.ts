@@ -1,7 +1,8 @@
 import { showImagePreview } from 'vant'
-import type { FileRef, Media } from '../types'
+import type { FileRef, Media, PickPicturesOptions, Recording } from '../types'
 import type { WebFiles } from './files'
-import { layer, ensureLayer, layerRoot } from './layer'
+import { layer, ensureLayer, layerRoot, openDialog } from './layer'
+import { capturePcm, pcmToMp3Blob, type PcmCapture } from './pcm'
 
 /**
  * Ask the browser for files through a hidden file input. The input is clicked before this
@@ -59,11 +60,70 @@ export async function toJpeg(blob: Blob, o: { quality: number; maxWidth?: number
 
 const safeName = (n: string) => n.replace(/[^\w.-]+/g, '_').slice(-80) || 'file'
 
+/** A file name given by the caller, with the extension of what the browser really recorded. */
+const withExt = (to: string | undefined, fallback: string, ext: string) => `${(to || fallback).replace(/\.[^./]*$/, '')}.${ext}`
+
+/** Newest first by the files' dates; the sort keeps the chooser's order among equals. */
+function ordered(list: File[], newestFirst: boolean | undefined): File[] {
+  return newestFirst ? [...list].sort((a, b) => b.lastModified - a.lastModified) : list
+}
+
 export function createWebMedia(files: WebFiles): Media {
   let audio: HTMLAudioElement | null = null
-  let recording: { rec: MediaRecorder; chunks: Blob[]; started: number; stream: MediaStream } | null = null
+  let recording: { rec: MediaRecorder; chunks: Blob[]; started: number; stream: MediaStream; to?: string } | null = null
+  let pcm: { cap: PcmCapture; to?: string } | null = null
+  let starting = false
 
   const src = (s: string) => (s.startsWith('fs://') ? files.url(s) : s)
+
+  async function startSimple(to?: string): Promise<boolean> {
+    if (recording || pcm || starting || !navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return false
+    starting = true
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+      const rec = new MediaRecorder(stream)
+      const chunks: Blob[] = []
+      rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
+      rec.start()
+      recording = { rec, chunks, started: Date.now(), stream, to }
+      return true
+    } catch {
+      return false
+    } finally {
+      starting = false
+    }
+  }
+
+  async function stopSimple(): Promise<Recording | null> {
+    const r = recording
+    recording = null
+    if (!r) return null
+    const stopped = new Promise<void>((resolve) => (r.rec.onstop = () => resolve()))
+    if (r.rec.state !== 'inactive') r.rec.stop()
+    await stopped
+    r.stream.getTracks().forEach((t) => t.stop())
+    const durationS = (Date.now() - r.started) / 1000
+    if (!r.chunks.length) return null
+    const type = r.rec.mimeType || r.chunks[0].type || 'audio/webm'
+    const ext = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm'
+    return { path: files.put(new Blob(r.chunks, { type }), withExt(r.to, `voice/${Date.now()}`, ext)), durationS }
+  }
+
+  function play(s: string, o: { onEnd?(): void; onProgress?(percent: number): void } = {}): void {
+    audio?.pause()
+    const a = new Audio(src(s))
+    audio = a
+    a.ontimeupdate = () => {
+      if (audio === a && a.duration > 0 && Number.isFinite(a.duration)) o.onProgress?.(Math.min(100, Math.round((a.currentTime / a.duration) * 100)))
+    }
+    a.onended = () => {
+      if (audio !== a) return
+      audio = null
+      o.onProgress?.(100)
+      o.onEnd?.()
+    }
+    a.play().catch(() => undefined)
+  }
 
   return {
     pick(o) {
@@ -83,16 +143,31 @@ export function createWebMedia(files: WebFiles): Media {
         return files.put(f, name)
       })
     },
-    pickPictures(o) {
-      return chooseFiles({ accept: 'image/*', multiple: true }).then((list) =>
-        list ? list.slice(0, Math.max(0, o.max)).map((f, i) => files.put(f, `pick/${Date.now()}_${i}_${safeName(f.name)}`)) : null,
-      )
+    pickPictures(o: PickPicturesOptions) {
+      const max = Math.max(0, Math.floor(o.max))
+      const keep = (list: File[]) => list.map((f, i) => files.put(f, `pick/${Date.now()}_${i}_${safeName(f.name)}`))
+      return chooseFiles({ accept: 'image/*', multiple: true }).then(async (list) => {
+        if (!list) return null
+        const shown = ordered(list.filter((f) => !f.type || f.type.startsWith('image/')), o.newestFirst)
+        // without the picker's texts there is no grid to show: the first pictures are taken
+        if (!o.texts) return keep(shown.slice(0, max))
+        const urls = shown.map((f) => URL.createObjectURL(f))
+        try {
+          const picked = await openDialog<number[] | null>('pictures', { urls, max, columns: Math.max(1, Math.floor(o.columns ?? 4)), texts: o.texts })
+          return picked && picked.length ? keep(picked.map((i) => shown[i])) : null
+        } finally {
+          urls.forEach((u) => URL.revokeObjectURL(u))
+        }
+      })
     },
+    // picked files are already in the file area under usable references
+    convertPickedPath: async (p: FileRef) => p,
     async compressJpeg(p, o) {
       const blob = files.get(p)
       if (!blob) throw '图片不存在'
       try {
-        return files.put(await toJpeg(blob, { quality: o.quality }), `cache/${Date.now()}_${Math.floor(Math.random() * 1e6)}.jpg`)
+        const name = o.name ? safeName(o.name.replace(/^.*\//, '')) : `${Date.now()}_${Math.floor(Math.random() * 1e6)}.jpg`
+        return files.put(await toJpeg(blob, { quality: o.quality }), `cache/${name}`)
       } catch (e) {
         throw e instanceof Error ? e.message : String(e)
       }
@@ -100,50 +175,42 @@ export function createWebMedia(files: WebFiles): Media {
     // the browser plays and uploads what it picked; no conversion is needed here
     transcodeMovToMp4: async (p: FileRef) => p,
     recorder: {
-      async start() {
-        if (recording || !navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return false
+      start: () => startSimple(),
+      stop: stopSimple,
+      startSimple,
+      stopSimple,
+      async startPcm(to) {
+        if (recording || pcm || starting || !navigator.mediaDevices?.getUserMedia) return false
+        starting = true
         try {
-          const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-          const rec = new MediaRecorder(stream)
-          const chunks: Blob[] = []
-          rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
-          rec.start()
-          recording = { rec, chunks, started: Date.now(), stream }
+          pcm = { cap: await capturePcm(), to }
           return true
         } catch {
           return false
+        } finally {
+          starting = false
         }
       },
-      async stop() {
-        const r = recording
-        recording = null
-        if (!r) return null
-        const stopped = new Promise<void>((resolve) => (r.rec.onstop = () => resolve()))
-        if (r.rec.state !== 'inactive') r.rec.stop()
-        await stopped
-        r.stream.getTracks().forEach((t) => t.stop())
-        const durationS = (Date.now() - r.started) / 1000
-        if (!r.chunks.length) return null
-        const type = r.rec.mimeType || r.chunks[0].type || 'audio/webm'
-        const ext = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm'
-        return { path: files.put(new Blob(r.chunks, { type }), `voice/${Date.now()}.${ext}`), durationS }
+      async stopPcm() {
+        const r = pcm
+        pcm = null
+        const blob = r ? await r.cap.stop() : null
+        return blob ? files.put(blob, withExt(r!.to, `voice/${Date.now()}`, 'pcm')) : null
+      },
+      async pcmToMp3(from, to, o = {}) {
+        const blob = files.get(from)
+        if (!blob) throw '录音文件不存在'
+        try {
+          return files.put(await pcmToMp3Blob(blob, o.channels ?? 2), withExt(to, from.replace(/^fs:\/\//, ''), 'mp3'))
+        } catch (e) {
+          throw e instanceof Error ? e.message : String(e)
+        }
       },
     },
     player: {
-      play(s, o = {}) {
-        audio?.pause()
-        const a = new Audio(src(s))
-        audio = a
-        a.ontimeupdate = () => {
-          if (a.duration > 0 && Number.isFinite(a.duration)) o.onProgress?.(Math.min(100, Math.round((a.currentTime / a.duration) * 100)))
-        }
-        a.onended = () => {
-          if (audio === a) audio = null
-          o.onProgress?.(100)
-          o.onEnd?.()
-        }
-        a.play().catch(() => undefined)
-      },
+      play,
+      playSimple: (s, onEnd) => play(s, { onEnd }),
+      playStream: (s, onProgress) => play(s, { onProgress }),
       stop() {
         audio?.pause()
         audio = null
@@ -157,7 +224,14 @@ export function createWebMedia(files: WebFiles): Media {
     },
     viewer: {
       open(o) {
-        showImagePreview({ images: o.urls.map(src), startPosition: o.index, teleport: layerRoot(), closeable: true, showIndex: o.urls.length > 1 })
+        showImagePreview({
+          images: o.urls.map(src),
+          startPosition: o.index,
+          teleport: layerRoot(),
+          closeable: true,
+          showIndex: o.urls.length > 1,
+          overlayStyle: o.background === 'black' ? { background: '#000' } : undefined,
+        })
       },
     },
   }
