@@ -100,6 +100,22 @@ describe('paged list', () => {
     expect(sh.toasts).toHaveLength(0)
   })
 
+  test('a later page asked while the failed one was awaited is dropped and asked again in order', async () => {
+    const { list, answer, rowsOf, pages } = await setup()
+    await answer(0, rowsOf(1))
+    await sh.scrollToBottom(root)
+    await sh.scrollToBottom(root)
+    await answer(1, undefined)
+    await answer(2, rowsOf(3))
+    expect(list.rows.value).toEqual(rowsOf(1))
+    await sh.scrollToBottom(root)
+    await answer(3, rowsOf(2))
+    await sh.scrollToBottom(root)
+    await answer(4, rowsOf(3))
+    expect(pages()).toEqual([1, 2, 3, 2, 3])
+    expect(list.rows.value).toEqual([...rowsOf(1), ...rowsOf(2), ...rowsOf(3)])
+  })
+
   test('immediate false waits for the caller', async () => {
     const { pages, list } = await setup({ immediate: false })
     expect(pages()).toEqual([])

@@ -53,6 +53,8 @@ export function usePagedList<T = any>(screen: Screen, opts: PagedListOptions<T>)
   const criteriaKey = () => (opts.criteria ? keyOf(opts.criteria()) : '')
   // Bumped by every page-1 request: later pages asked before it belong to the old list.
   let generation = 0
+  // Later pages still awaited; a failed page voids the ones after it, which are asked again.
+  const waiting = new Set<{ page: number; void: boolean }>()
 
   async function loadPage(page: number): Promise<void> {
     if (page <= 1) {
@@ -62,6 +64,8 @@ export function usePagedList<T = any>(screen: Screen, opts: PagedListOptions<T>)
     }
     const gen = generation
     const key = criteriaKey()
+    const ask = { page, void: false }
+    waiting.add(ask)
     pending.value += 1
     let got: T[] | undefined
     try {
@@ -70,11 +74,14 @@ export function usePagedList<T = any>(screen: Screen, opts: PagedListOptions<T>)
       got = undefined
     } finally {
       pending.value -= 1
+      waiting.delete(ask)
     }
-    if (gen !== generation || key !== criteriaKey()) return
+    if (ask.void || gen !== generation || key !== criteriaKey()) return
     if (got === undefined) {
-      // ask for this page again at the next bottom reach
+      // ask for this page again at the next bottom reach; pages after it would land out of
+      // place and come again, so their answers are dropped
       if (page > 1 && counter.number >= page) counter.number = page - 1
+      for (const w of waiting) if (w.page > page) w.void = true
       return
     }
     const list = Array.isArray(got) ? got : []
