@@ -15,7 +15,8 @@ definePage('test/header_emit', defineComponent(() => () => h(AppHeader, { title:
 
 const rows = ref<{ id: number; name: string }[]>([])
 const loaded = ref(false)
-definePage('test/list', defineComponent(() => () => h(PagedList, { rows: rows.value, loaded: loaded.value, rowKey: 'id' }, {
+const emptyText = ref<string | undefined>(undefined)
+definePage('test/list', defineComponent(() => () => h(PagedList, { rows: rows.value, loaded: loaded.value, emptyText: emptyText.value, rowKey: 'id' }, {
   default: ({ row }: { row: { name: string } }) => h('p', { class: 'row' }, row.name),
 })))
 
@@ -48,18 +49,21 @@ describe('header', () => {
 })
 
 describe('paged list view', () => {
+  // [case, rows, loaded, the list's own empty text, rows shown, empty text shown]
   test.each([
-    ['before the first answer: nothing', [], false, [], false],
-    ['an empty answer: the empty-list text', [], true, [], true],
-    ['rows through the slot', [{ id: 1, name: '导师甲' }, { id: 2, name: '导师乙' }], true, ['导师甲', '导师乙'], false],
-  ])('%s', async (_k, given, isLoaded, shown, empty) => {
+    ['before the first answer: nothing', [], false, undefined, [], null],
+    ['an empty answer: the empty-list text', [], true, undefined, [], '这里真的只有一团毛线'],
+    ['an empty answer with a text of its own', [], true, '该导师还没有收到问题', [], '该导师还没有收到问题'],
+    ['rows through the slot', [{ id: 1, name: '导师甲' }, { id: 2, name: '导师乙' }], true, undefined, ['导师甲', '导师乙'], null],
+  ])('%s', async (_k, given, isLoaded, own, shown, empty) => {
     rows.value = given
     loaded.value = isLoaded
+    emptyText.value = own
     sh = createFakeShell()
     await sh.mount()
     await sh.open({ name: 'list', page: 'test/list' })
     const el = sh.el({ win: 'list' })!
     expect([...el.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(shown)
-    expect(el.textContent!.includes('这里真的只有一团毛线')).toBe(empty)
+    expect(el.querySelector('.empty-text')?.textContent?.trim() ?? null).toBe(empty)
   })
 })
