@@ -21,12 +21,36 @@ definePage('test/blank', defineComponent(() => () => h('div')))
 definePage('user/login', defineComponent(() => () => h('div', '登录')))
 
 describe('endpoint table', () => {
-  test('paths are written as the server spells them', () => {
-    expect(APIURL.choujiang).toBe('/index/Activity/luckDraw')
-    expect(APIURL.get_jubao_list).toBe('/index/Comment/commentMsg')
-    expect(APIURL.apply_student_question).toBe('')
-    expect(APIURL.pay_for_read).toBe('/index/questions/PayReading')
-    expect(APIURL.get_chat_token).toBe('/index/user/getChatToken')
+  // Entries whose letter case, spelling or trailing slash is easy to "correct" by mistake.
+  test.each([
+    ['choujiang', '/index/Activity/luckDraw'],
+    ['get_choujiang_detail', '/index/activity/activityList'],
+    ['get_jubao_list', '/index/Comment/commentMsg'],
+    ['jubao', '/index/comment/reportSave'],
+    ['pay_for_read', '/index/questions/PayReading'],
+    ['upload_file', '/index/home/upload/'],
+    ['get_message_list', '/index/message/'],
+    ['get_my_jianli', '/index/user_resume'],
+    ['student_my_xiuchang', '/index/praise'],
+    ['get_comment', '/index/user_comment'],
+    ['update_cellphone', '/index/user/updateMoblie'],
+    ['ask_teacher_question', '/index/questions/addQusetion'],
+    ['search_major', '/index/index/autocomplete_knowleage'],
+    ['daoshi_shaixuan', '/index/tutor/totur_option'],
+    ['tab_pisition_state', '/index/company_position/change_statue'],
+    ['add_comment', '/index/user_student_info/upaterecommond'],
+    ['student_flag_meet', '/index/meet/studentflagMeet'],
+    ['qiye_crate_mianshi', '/index/meet/createMeet'],
+    ['get_qiye_frame3', '/index/user_company_info/get_unread_number'],
+    ['apply_student_question', ''],
+    ['get_chat_token', '/index/user/getChatToken'],
+  ] as const)('%s → %j', (key, path) => {
+    expect(APIURL[key]).toBe(path)
+  })
+
+  test('127 keys on 119 paths (eight pairs share one), plus the chat-token key', () => {
+    expect(Object.keys(APIURL)).toHaveLength(128)
+    expect(new Set(Object.values(APIURL)).size).toBe(120)
   })
   test.each([
     ['student_daoshi_list', 'student_get_frame3_info'],
@@ -126,6 +150,7 @@ describe('apiAjax', () => {
   ])('code %j with %j open: main closes, login opens on top, no toast, the record stays', async (code, open) => {
     await boot({ storage: signedIn })
     for (const name of open) await sh.open({ name, page: 'test/blank' })
+    const opened = vi.spyOn(sh.windows, 'open')
     sh.http.route(APIURL.get_index, { code, msg: '请重新登录' })
     const cb = vi.fn()
     await apiAjax(APIURL.get_index, 'POST', {}, cb, true, '加载中')
@@ -133,6 +158,8 @@ describe('apiAjax', () => {
     const names = sh.windows.stack().map((w) => w.name)
     expect(names).toEqual(['index', ...open.filter((n) => n !== 'main'), 'login'])
     expect(sh.windows.stack().find((w) => w.name === 'login')?.page).toBe('user/login')
+    // an open login window is rebuilt, and it cannot be swiped away
+    expect(opened.mock.calls.map(([o]) => o)).toEqual([expect.objectContaining({ name: 'login', reload: true, swipeBack: false })])
     expect(sh.toasts).toHaveLength(0)
     expect(cb).not.toHaveBeenCalled()
     expect(sh.storage.get('userInfo')).toEqual(signedIn.userInfo)

@@ -39,11 +39,15 @@ describe('salary range check', () => {
 })
 
 describe('fixed lists', () => {
-  test('benefits and industries keep their order and have no repeats', () => {
-    expect(new Set(BENEFITS).size).toBe(BENEFITS.length)
-    expect([BENEFITS[0], BENEFITS[BENEFITS.length - 1]]).toEqual(['五险一金', '旅游'])
-    expect(new Set(INDUSTRIES).size).toBe(INDUSTRIES.length)
-    expect([INDUSTRIES[0], INDUSTRIES[INDUSTRIES.length - 1]]).toEqual(['IT', '其他'])
+  // [list, entries, first, last, entries easy to split or retype]
+  test.each([
+    ['benefits', BENEFITS, 18, '五险一金', '旅游', ['高温/取暖补贴', '交通补贴、餐补', '股权/期权']],
+    ['industries', INDUSTRIES, 41, 'IT', '其他', ['广告公关', '工业自动化', '农林牧渔']],
+  ] as const)('%s: %i entries without repeats, in their order', (_k, list, n, first, last, whole) => {
+    expect(list).toHaveLength(n)
+    expect(new Set(list).size).toBe(n)
+    expect([list[0], list[n - 1]]).toEqual([first, last])
+    expect(list).toEqual(expect.arrayContaining([...whole]))
   })
 })
 

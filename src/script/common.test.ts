@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createFakeShell } from '@/shell/fake'
 import { definePage } from '@/shell'
-import { checkEmpty, isOnLineStatus, login_out, open_set, peerId, to_someone, tochat, userInfo } from './common'
+import type { Screen } from '@/shell'
+import { RefreshInfo, checkEmpty, isOnLineStatus, login_out, open_set, peerId, to_someone, tochat, userInfo } from './common'
 
 type Fake = Awaited<ReturnType<typeof createFakeShell>>
 let sh: Fake
@@ -72,6 +73,31 @@ describe('to_someone', () => {
     })
 })
 
+describe('RefreshInfo', () => {
+  const root = { win: 'index' }
+  type Step = 'reach' | 'pull' | number
+  // [case, load-more flag, steps (a number sets the counter), pages called back, the counter at the end]
+  test.each<[string, boolean, Step[], number[], number]>([
+    ['three reaches, a pull-down, one more reach', true, ['reach', 'reach', 'reach', 'pull', 'reach'], [2, 3, 4, 1, 2], 2],
+    ['a counter set by its list goes on from there', true, [5, 'reach', 'reach'], [6, 7], 7],
+    ['without load-more only the pull-down calls back', false, ['reach', 'pull', 'reach'], [1], 1],
+  ])('%s', async (_k, more, steps, pages, last) => {
+    await boot()
+    const counter = RefreshInfo()
+    expect(counter.number).toBe(1)
+    // the counter already holds the page when the callback runs
+    const got: [number, number][] = []
+    counter.setRefreshInfo(sh.screen(root) as Screen, more, (page) => got.push([page, counter.number]))
+    for (const step of steps) {
+      if (step === 'reach') await sh.scrollToBottom(root)
+      else if (step === 'pull') await sh.pullDown(root)
+      else counter.number = step
+    }
+    expect(got).toEqual(pages.map((p) => [p, p]))
+    expect(counter.number).toBe(last)
+  })
+})
+
 describe('isOnLineStatus', () => {
   test.each([
     ['wifi', true, 'wifi'],
@@ -92,8 +118,10 @@ describe('isOnLineStatus', () => {
 describe('sign-out and settings', () => {
   test('login_out forgets the user only and opens the login window without animation', async () => {
     await boot({ storage: { userInfo: { id: 1, token: 't' }, registrationId: 'reg-1', token: 'chat-1', if_login: 1 } })
+    const opened = vi.spyOn(sh.windows, 'open')
     login_out()
     await sh.settle()
+    expect(opened.mock.calls.map(([o]) => o)).toEqual([expect.objectContaining({ animation: 'none', swipeBack: false })])
     expect(userInfo()).toBeUndefined()
     expect([sh.storage.get('registrationId'), sh.storage.get('token'), sh.storage.get('if_login')]).toEqual(['reg-1', 'chat-1', 1])
     expect(top()).toMatchObject({ name: 'login', page: 'user/login' })
