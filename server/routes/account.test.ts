@@ -58,12 +58,15 @@ describe('SMS code', () => {
     expect(ans).toMatchObject({ code: 0, msg: '验证码已过期,请重新获取' })
   })
 
-  test('one code request per number a minute; another number is not held up', async () => {
+  test('a number waits out the code screen\'s 59-second countdown before another code; another number is not held up', async () => {
     const app = make()
+    const start = Date.now()
     expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(1)
     expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(0)
     expect((await post(app, '/index/user/getsmscode', { mobile: '13712345678' })).code).toBe(1)
-    vi.setSystemTime(Date.now() + SMS_RESEND_MS)
+    vi.setSystemTime(start + 58_000)
+    expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(0)
+    vi.setSystemTime(start + 59_000)
     expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(1)
   })
 

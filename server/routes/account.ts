@@ -4,8 +4,8 @@ import type { Api, Settings, Store, User } from '../kit'
 import { fail, ok, userRecord } from '../kit'
 
 const MOBILE = /^1[3456789]\d{9}$/
-/** One code request per number in this time. */
-export const SMS_RESEND_MS = 60_000
+/** One code request per number in this time: the code screen's resend countdown, so its resend is never refused. */
+export const SMS_RESEND_MS = 59_000
 /** A sent code is accepted for this long. */
 export const SMS_VALID_MS = 5 * 60_000
 
