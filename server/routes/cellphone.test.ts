@@ -1,36 +1,16 @@
 // @vitest-environment node
-import { afterEach, describe, expect, test } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, API_PREFIX } from '../app'
+import { describe, expect, test } from 'vitest'
+import { useTestApps, type TestApp } from '../testing'
 import account from './account'
 import cellphone from './cellphone'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
-
-function make() {
-  const app = buildApp({ routes: [account, cellphone], settings: { smsCode: '4321' } })
-  apps.push(app)
-  return app
-}
-
-async function post(app: FastifyInstance, path: string, fields: Record<string, string | number>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: API_PREFIX + path,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return r.json()
-}
+const make = useTestApps({ routes: [account, cellphone], settings: { smsCode: '4321' } })
 
 const NEW = '13912345678'
 const CHANGE = '/index/user/updateMoblie'
 
-function signedIn(app: FastifyInstance) {
-  return app.store.users.find((u) => u.role === 1 && u.is_complete === 1)!
+function signedIn(t: TestApp) {
+  return t.user({ role: 1 })
 }
 
 describe('update_cellphone', () => {
@@ -38,12 +18,12 @@ describe('update_cellphone', () => {
     const app = make()
     const u = signedIn(app)
     const token = u.token
-    expect((await post(app, '/index/user/getsmscode', { mobile: NEW })).code).toBe(1)
-    expect(await post(app, CHANGE, { user_id: u.id, mobile: NEW, code: '4321', token })).toMatchObject({ code: 1 })
+    expect((await app.call('/index/user/getsmscode', { mobile: NEW })).code).toBe(1)
+    expect(await app.call(CHANGE, { user_id: u.id, mobile: NEW, code: '4321' }, { as: u })).toMatchObject({ code: 1 })
     expect(u.mobile).toBe(NEW)
     expect(u.token).not.toBe(token)
     // the number signs in with a fresh code only
-    expect((await post(app, '/index/user/login', { mobile: NEW, code: '4321' })).code).toBe(0)
+    expect((await app.call('/index/user/login', { mobile: NEW, code: '4321' })).code).toBe(0)
   })
 
   test.each([
@@ -56,8 +36,8 @@ describe('update_cellphone', () => {
     const app = make()
     const u = signedIn(app)
     const before = { mobile: u.mobile, token: u.token }
-    await post(app, '/index/user/getsmscode', { mobile: NEW })
-    const r = await post(app, CHANGE, { user_id: u.id, mobile: NEW, code: '4321', ...over(u.id), token: u.token })
+    await app.call('/index/user/getsmscode', { mobile: NEW })
+    const r = await app.call(CHANGE, { user_id: u.id, mobile: NEW, code: '4321', ...over(u.id) }, { as: u })
     expect(r.code).toBe(0)
     expect(u).toMatchObject(before)
   })
@@ -65,22 +45,22 @@ describe('update_cellphone', () => {
   test('a number another account holds is refused', async () => {
     const app = make()
     const [u, other] = app.store.users.filter((x) => x.role === 1)
-    await post(app, '/index/user/getsmscode', { mobile: other.mobile })
-    expect((await post(app, CHANGE, { user_id: u.id, mobile: other.mobile, code: '4321', token: u.token })).code).toBe(0)
+    await app.call('/index/user/getsmscode', { mobile: other.mobile })
+    expect((await app.call(CHANGE, { user_id: u.id, mobile: other.mobile, code: '4321' }, { as: u })).code).toBe(0)
   })
 
   test('an expired code is refused', async () => {
     const app = make()
     const u = signedIn(app)
-    await post(app, '/index/user/getsmscode', { mobile: NEW })
+    await app.call('/index/user/getsmscode', { mobile: NEW })
     const row = app.store.table<{ mobile: string; sentAt: number }>('sms_codes').find((r) => r.mobile === NEW)!
     row.sentAt -= 6 * 60_000
-    expect((await post(app, CHANGE, { user_id: u.id, mobile: NEW, code: '4321', token: u.token })).code).toBe(0)
+    expect((await app.call(CHANGE, { user_id: u.id, mobile: NEW, code: '4321' }, { as: u })).code).toBe(0)
     expect(u.mobile).not.toBe(NEW)
   })
 
   test('signed out, the change answers -10', async () => {
     const app = make()
-    expect((await post(app, CHANGE, { mobile: NEW, code: '4321' })).code).toBe(-10)
+    expect((await app.call(CHANGE, { mobile: NEW, code: '4321' })).code).toBe(-10)
   })
 })

@@ -2,7 +2,7 @@
 // enterprise's own user record, so the user record fetched after a save carries it too.
 import type { Api, Store, User } from '../kit'
 import { fail, ok } from '../kit'
-import { authLocked, charCount, text, textList } from './teacher_info'
+import { authLocked, charCount, takeFields, text, textList } from './teacher_info'
 
 export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
 export const SIZES = ['20人以下', '20-99人', '100-499人', '500-999人', '1000-9999人', '1万人以上']
@@ -77,25 +77,12 @@ export default function companyInfoRoutes(api: Api): void {
     const user = ctx.user as User
     const b = ctx.body
     // Only the profile's own fields are taken: ids, role, token, yaoqing, audit_state and is_auth are not.
-    const next: Record<string, unknown> = {}
-    for (const f of TEXT_FIELDS) {
-      if (!(f in b)) continue
-      const t = text(b[f])
-      if (t === undefined) return fail('资料格式不正确')
-      next[f] = t
-    }
-    for (const f of LIST_FIELDS) {
-      if (!(f in b)) continue
-      const list = textList(b[f])
-      if (!list) return fail('资料格式不正确')
-      next[f] = list
-    }
-    for (const f of ['lon', 'lat'] as const) {
-      if (!(f in b)) continue
-      const c = coordinate(b[f])
-      if (c === undefined) return fail('位置不正确')
-      next[f] = c
-    }
+    const texts = takeFields(b, TEXT_FIELDS, text)
+    const lists = takeFields(b, LIST_FIELDS, textList)
+    if (!texts || !lists) return fail('资料格式不正确')
+    const place = takeFields(b, ['lon', 'lat'], coordinate)
+    if (!place) return fail('位置不正确')
+    const next: Record<string, unknown> = { ...texts, ...lists, ...place }
 
     if (next.company !== undefined && charCount(next.company as string) > NAME_MAX) return fail('企业简称长度不能超过8位')
     if (next.developmentstage && !STAGES.includes(next.developmentstage as string)) return fail('发展阶段不正确')

@@ -32,6 +32,21 @@ export function textList(v: unknown): string[] | undefined {
   return out
 }
 
+/**
+ * The named fields the form holds, each read by `read`; undefined when one of them cannot be
+ * read. Fields the form lacks are left out, so a save changes only what it sends.
+ */
+export function takeFields<T>(body: Record<string, unknown>, fields: readonly string[], read: (v: unknown) => T | undefined): Record<string, T> | undefined {
+  const out: Record<string, T> = {}
+  for (const f of fields) {
+    if (!(f in body)) continue
+    const v = read(body[f])
+    if (v === undefined) return undefined
+    out[f] = v
+  }
+  return out
+}
+
 /** Characters as a person counts them (a character outside the basic plane is one). */
 export function charCount(s: string): number {
   return [...s].length
@@ -57,26 +72,19 @@ export default function teacherInfo(api: Api): void {
     const user = ctx.user as User
     const b = ctx.body
     // Only the profile's own fields are taken; ids, role, token, audit_state and is_auth in the form are not.
-    const next: Record<string, unknown> = {}
-    for (const f of TEXT_FIELDS) {
-      if (!(f in b)) continue
-      const t = text(b[f])
-      if (t === undefined) return fail('资料格式不正确')
-      next[f] = t
-    }
-    if ('industry' in b) {
-      const list = textList(b.industry)
-      if (!list) return fail('资料格式不正确')
-      if (list.length > 4) return fail('擅长领域最多选择四项')
-      next.industry = list
-    }
+    const texts = takeFields(b, TEXT_FIELDS, text)
+    const lists = takeFields(b, ['industry'], textList)
+    if (!texts || !lists) return fail('资料格式不正确')
+    const next: Record<string, unknown> = { ...texts, ...lists }
+    if (lists.industry && lists.industry.length > 4) return fail('擅长领域最多选择四项')
 
     if (next.sex !== undefined && next.sex !== '' && !SEXES.includes(next.sex as string)) return fail('性别不正确')
     const kind = next.tutor_type as string | undefined
     if (kind !== undefined && kind !== '' && !TUTOR_TYPES.includes(kind)) return fail('导师类型不正确')
-    // The kind is fixed by the first save that names one.
+    // The kind is fixed by the first save, also when that save left it empty.
     const savedKind = typeof user.tutor_type === 'string' ? user.tutor_type : ''
-    if (savedKind && kind !== undefined && kind !== savedKind) return fail('导师类型选择后不可修改')
+    const saved = Number(user.is_complete) === 1 || savedKind !== ''
+    if (saved && kind !== undefined && kind !== savedKind) return fail('导师类型选择后不可修改')
     if (next.tuition_pricing !== undefined && priceRefusal(next.tuition_pricing as string, TUITION_FLOOR)) {
       return fail('学费定价(年费)不能小于' + TUITION_FLOOR)
     }

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { useTestApps } from '../testing'
 
-const apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const make = useTestApps({ routes: [] })
 
 test('completed mentors and enterprises carry a profile with stored verification pictures; new accounts stay empty', async () => {
-  const app = buildApp({ routes: [] })
-  apps.push(app)
+  const app = make()
   const users = app.store.users
   const dir = app.store.settings.uploadDir
   for (const m of users.filter((u) => u.role === 2)) {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { definePage } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
 import { open_set } from '@/script/common'
-import { kefuContacts } from './kefu_contacts'
+import { applyConfig } from '@/config'
 
 type Fake = ReturnType<typeof createFakeShell>
 
@@ -47,16 +47,18 @@ describe('settings', () => {
   })
 
   test.each([
-    ['操作手册', 'use_message', 'shared/use_message'],
-    ['联系客服', 'kefu', 'shared/kefu'],
-    ['修改手机号', 'change_cellphone', 'shared/change_cellphone'],
-    ['推荐大礼', 'recommend', 'shared/recommend'],
-  ])('"%s" opens %s', async (row, win, page) => {
+    ['操作手册', 'use_message', 'shared/use_message', undefined],
+    ['联系客服', 'kefu', 'shared/kefu', 'none'],
+    ['修改手机号', 'change_cellphone', 'shared/change_cellphone', 'none'],
+    ['推荐大礼', 'recommend', 'shared/recommend', 'none'],
+  ])('"%s" opens %s without a record, animation %s', async (row, win, page, animation) => {
     const sh = await boot()
     open_set('qiye')
     await sh.settle()
+    const opened = vi.spyOn(sh.windows, 'open')
     await sh.tap(row)
     expect(sh.windows.stack().at(-1)).toMatchObject({ name: win, page, params: undefined })
+    expect(opened.mock.calls.at(-1)?.[0].animation).toBe(animation)
   })
 
   test('退出登录 removes the user record and opens the login window; other stored keys stay', async () => {
@@ -69,18 +71,18 @@ describe('settings', () => {
     expect(sh.windows.stack().at(-1)).toMatchObject({ name: 'login', page: 'user/login' })
   })
 
-  test('customer service shows the three contacts and the hours', async () => {
-    const sh = await boot()
-    await sh.open({ name: 'kefu', page: 'shared/kefu' })
-    const c = kefuContacts()
-    const shown = sh.el({ win: 'kefu', frame: 'kefu_frame' }).textContent ?? ''
-    for (const v of [c.wechat, c.qq, c.tel, '青禾万象客服在线时间', '每天09:00 - 17:00']) expect(shown).toContain(v)
-  })
-
-  test('the contacts are build settings', () => {
-    expect(kefuContacts({ VITE_KEFU_WECHAT: 'qh_help', VITE_KEFU_QQ: ' ', VITE_KEFU_TEL: '0571-1234' })).toEqual({
-      wechat: 'qh_help', qq: kefuContacts({}).qq, tel: '0571-1234',
-    })
+  test('customer service shows the three configured contacts, in order, and the hours', async () => {
+    applyConfig({ kefuWechat: 'qh_help', kefuQq: '10001', kefuTel: '0571-1234' })
+    try {
+      const sh = await boot()
+      await sh.open({ name: 'kefu', page: 'shared/kefu' })
+      const frame = sh.el({ win: 'kefu', frame: 'kefu_frame' })
+      expect([...frame.querySelectorAll('.kefu__text')].map((e) => e.textContent)).toEqual(['qh_help', '10001', '0571-1234'])
+      expect(frame.textContent).toContain('青禾万象客服在线时间')
+      expect(frame.textContent).toContain('每天09:00 - 17:00')
+    } finally {
+      applyConfig()
+    }
   })
 
   test('the manual covers the enterprise side', async () => {
