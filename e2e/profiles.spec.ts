@@ -158,11 +158,11 @@ test.describe('base information with verification pictures', () => {
 
     await editor.locator('[data-test="tuition"]').click()
     await page.locator('.shell-prompt__field input').fill('999')
-    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('学费定价(年费)不能小于1000')).toBeVisible()
     await editor.locator('[data-test="tuition"]').click()
     await page.locator('.shell-prompt__field input').fill('3000')
-    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(editor.locator('[data-test="tuition"]')).toContainText('3000rmb')
 
     await editor.locator('[data-test="audit"]').click()

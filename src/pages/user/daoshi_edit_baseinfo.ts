@@ -2,12 +2,12 @@
 // page's `info`). The business card's two sides wait in storage until the save.
 import { computed, reactive } from 'vue'
 import type { Params, Screen } from '@/shell'
-import { APIURL, apiAjax } from '@/script/api'
+import { APIURL } from '@/script/api'
 import { checkEmpty, isEmptyValue } from '@/script/common'
 import { com_choose_industry, input_number, input_text } from '@/script/choose'
 import { getPicture } from '@/script/picture'
 import { ajaxToRongCloud } from '@/script/rongcloud'
-import { formValues, isAuthLocked, mentorAuditText } from './profile_form'
+import { isAuthLocked, mentorAuditText, profileSaver } from './profile_form'
 
 export const TUTOR_TYPES = ['行业导师', 'HR导师']
 export const SEXES = ['男', '女']
@@ -114,9 +114,8 @@ export function useDaoshiEditor(s: Screen) {
     for (const k of CARD_KEYS) info[k] = storage.get(k) ?? ''
   }
 
-  let saving = false
+  const save = profileSaver(s, APIURL.submit_daoshi_ziliao)
   async function submit() {
-    if (saving) return
     if (!checkEmpty([['头像', info.avatar]])) return
     const sides = CARD_KEYS.map((k) => storage.get(k))
     if (sides.some(isEmptyValue)) {
@@ -124,16 +123,7 @@ export function useDaoshiEditor(s: Screen) {
       return
     }
     CARD_KEYS.forEach((k, i) => { info[k] = sides[i] })
-    const values = formValues(info)
-    saving = true
-    try {
-      if (!(await apiAjax(APIURL.submit_daoshi_ziliao, 'POST', { values }, undefined, true, '正在提交资料……'))) return
-      const fresh = await apiAjax(APIURL.login_get_new, 'POST', {})
-      if (!fresh) return
-      storage.set('userInfo', fresh.data)
-    } finally {
-      saving = false
-    }
+    if (!(await save(info))) return
     if (edit) {
       s.call({ win: 'my_jianli', frame: 'my_jianli_frame' }, 'get_data')
       s.shell.windows.close(s.win)

@@ -1,7 +1,10 @@
-// Pieces the mentor's and the enterprise's base-information forms share: the form row, the
-// verification state texts and the drawn default pictures.
-import { defineComponent, h } from 'vue'
+// Pieces the mentor's and the enterprise's base-information editors share: their windows, the
+// save, the form row, the verification state texts and the drawn default pictures.
+import { defineComponent, h, ref } from 'vue'
 import type { PropType } from 'vue'
+import type { FrameOptions, Screen } from '@/shell'
+import { APIURL, apiAjax } from '@/script/api'
+import { useContentFrame } from '@/components/useContentFrame'
 import './profile_form.css'
 
 export interface StateText { text: string; warn: boolean }
@@ -56,6 +59,45 @@ export function formValues(rec: Record<string, unknown>): Record<string, any> {
   const out: Record<string, any> = JSON.parse(JSON.stringify(rec))
   for (const [k, v] of Object.entries(out)) if (Array.isArray(v) && v.length === 0) out[k] = ''
   return out
+}
+
+/** An editor's window: its content frame, the Android back key taken, the confirm running the frame's save. */
+export function useEditorWindow(s: Screen) {
+  const frame = useContentFrame(s)
+  s.onBack(() => {})
+  return { confirm: () => frame.run('submit') }
+}
+
+/**
+ * A verification-picture window: its confirm stays grey and does nothing until the frame runs
+ * `showmain`; active, it closes the window, as the back button does.
+ */
+export function useVerificationWindow(s: Screen, frame: Partial<Omit<FrameOptions, 'name'>> = {}) {
+  useContentFrame(s, frame)
+  const active = ref(false)
+  s.ops({ showmain: () => { active.value = true } })
+  return { active, confirm: () => { if (active.value) s.close() } }
+}
+
+/**
+ * The save of a base-information record to `url`, then the refreshed user record stored under
+ * `userInfo`. Answers true once both are done; a tap while a save is pending does nothing.
+ */
+export function profileSaver(s: Screen, url: string) {
+  let pending = false
+  return async (rec: Record<string, unknown>): Promise<boolean> => {
+    if (pending) return false
+    pending = true
+    try {
+      if (!(await apiAjax(url, 'POST', { values: formValues(rec) }, undefined, true, '正在提交资料……'))) return false
+      const fresh = await apiAjax(APIURL.login_get_new, 'POST', {})
+      if (!fresh) return false
+      s.shell.storage.set('userInfo', fresh.data)
+      return true
+    } finally {
+      pending = false
+    }
+  }
 }
 
 function svgData(svg: string): string {

@@ -2,12 +2,12 @@
 // company record with `yaoqing`) and edit mode (the company home page's record).
 import { computed, reactive } from 'vue'
 import type { Params, Screen } from '@/shell'
-import { APIURL, apiAjax } from '@/script/api'
+import { APIURL } from '@/script/api'
 import { checkEmpty } from '@/script/common'
 import { com_choose_benefits, com_choose_industry, input_text } from '@/script/choose'
 import { getPicture } from '@/script/picture'
 import { ajaxToRongCloud } from '@/script/rongcloud'
-import { companyAuditText, formValues, isAuthLocked } from './profile_form'
+import { companyAuditText, isAuthLocked, profileSaver } from './profile_form'
 
 export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
 export const LISTED = '上市公司'
@@ -122,9 +122,8 @@ export function useQiyeEditor(s: Screen) {
     info.company_address = address === undefined || address === null ? '' : String(address)
   }
 
-  let saving = false
+  const save = profileSaver(s, APIURL.submit_qiye_ziliao)
   async function submit() {
-    if (saving) return
     // The length comes first, before any empty field is named.
     if (charCount(info.company) > NAME_MAX) {
       s.dialogs.toast('企业简称长度不能超过8位')
@@ -135,16 +134,7 @@ export function useQiyeEditor(s: Screen) {
     if (!checkEmpty(fields, 'first')) return
     const licence = storage.get('audit_img')
     if (typeof licence === 'string' && licence !== '') info.audit_img = licence
-    const values = formValues(info)
-    saving = true
-    try {
-      if (!(await apiAjax(APIURL.submit_qiye_ziliao, 'POST', { values }, undefined, true, '正在提交资料……'))) return
-      const fresh = await apiAjax(APIURL.login_get_new, 'POST', {})
-      if (!fresh) return
-      storage.set('userInfo', fresh.data)
-    } finally {
-      saving = false
-    }
+    if (!(await save(info))) return
     if (mode === 'edit') {
       s.call({ win: 'qiye_index' }, 'get_data')
       s.shell.windows.close(s.win)
