@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { createFakeShell } from '@/shell/fake'
+import { definePage } from '@/shell'
 import { BENEFITS, INDUSTRIES, checkSalary, com_choose_benefits, com_choose_industry, get_xinzhi, input_number, input_text, salaryRule, ui_city } from './choose'
 
 describe('salary range check', () => {
@@ -118,6 +120,28 @@ describe('choice dialogs', () => {
       if (got) expect(cb).toHaveBeenCalledExactlyOnceWith(...got)
       else expect(cb).not.toHaveBeenCalled()
       expect(optionsOf('inputBar')[0]).toMatchObject({ placeholder: '请输入姓名', send: '确定', autoFocus: true })
+    })
+
+    // [place, called from a screen, attached to, fixed to a screen]
+    test.each([
+      [undefined, true, 'frame', { win: 'index' }],
+      ['w', true, 'window', { win: 'index' }],
+      [undefined, false, 'frame', undefined],
+    ] as const)('place %j, from a screen %s: attached to the %s', async (place, fromScreen, attach, target) => {
+      input_text(vi.fn(), place, undefined, fromScreen ? sh.screen({ win: 'index' }) : undefined)
+      expect(optionsOf('inputBar')[0]).toMatchObject({ attach })
+      expect(optionsOf('inputBar')[0].target).toEqual(target)
+    })
+
+    test('a bar opened from a window closes with it', async () => {
+      definePage('test/form', defineComponent(() => () => h('div')))
+      await sh.open({ name: 'form', page: 'test/form' })
+      const cb = vi.fn()
+      input_text(cb, undefined, undefined, sh.screen({ win: 'form' }))
+      expect(sh.dialogs.bar?.open).toBe(true)
+      sh.windows.close('form')
+      await sh.settle()
+      expect(sh.dialogs.bar).toBeNull()
     })
 
     test('the placeholder defaults to 请输入, and a new bar replaces an open one', async () => {

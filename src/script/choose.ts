@@ -1,6 +1,7 @@
 // The choice dialogs of the forms: the input bar, the number prompt, the region picker, the
 // salary range and the two fixed multi-pickers. None calls the server.
 import { getShell } from '@/shell'
+import type { Screen } from '@/shell'
 import { globilcity } from '@/res/regions'
 import type { RegionNode } from '@/res/regions'
 
@@ -24,10 +25,14 @@ export interface MultiAnswer { items: { text: string; index: number }[] }
 /**
  * The one-line input bar with the send button "确定". A non-empty text calls back with the
  * text and, for callers that read a record, with { msg: text }; every send closes the bar.
- * `place` "w" fixes it to the window rather than the frame; the bar sits at the bottom either way.
+ * Given the calling screen, the bar is fixed to the bottom of its frame (of its window when
+ * `place` is "w", or when the screen is a window page) and closes with it; without one it
+ * sits at the bottom of the app.
  */
-export function input_text(cb: (text: string, rec: { msg: string }) => void, _place?: 'w' | string, placeholder?: string): void {
-  const bar = getShell().dialogs.inputBar({ placeholder: placeholder || '请输入', send: '确定', autoFocus: true })
+export function input_text(cb: (text: string, rec: { msg: string }) => void, place?: 'w' | string, placeholder?: string, screen?: Screen): void {
+  const dialogs = screen?.dialogs ?? getShell().dialogs
+  const attach = place === 'w' ? 'window' : 'frame'
+  const bar = dialogs.inputBar({ placeholder: placeholder || '请输入', send: '确定', autoFocus: true, attach })
   bar.onSend((text) => {
     bar.close()
     if (text !== '') cb(text, { msg: text })
