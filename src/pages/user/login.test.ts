@@ -248,7 +248,11 @@ describe('login screen', () => {
     await sh.tap('《用户协议暨隐私条款》', LOGIN)
     expect(top(sh)).toMatchObject({ name: 'xieyi', page: 'user/xieyi' })
     expect(sh.el({ win: 'xieyi' })?.textContent).toContain('用户协议')
-    expect(sh.el({ win: 'xieyi', frame: 'xieyi_frame' })?.querySelectorAll('h3').length).toBe(12)
+    const text = sh.el({ win: 'xieyi', frame: 'xieyi_frame' })!
+    // four introductory paragraphs, then twelve numbered articles
+    expect(text.querySelectorAll('article > p').length).toBe(4)
+    const numbers = '一 二 三 四 五 六 七 八 九 十 十一 十二'.split(' ')
+    expect([...text.querySelectorAll('h3')].map((h) => h.textContent?.match(/^第(\S+)条/)?.[1])).toEqual(numbers)
   })
 })
 
