@@ -3,18 +3,18 @@ import { test, expect, openApp, getStorage } from './fixtures'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 
-/** A small photo the browser can decode, drawn on a canvas. */
+/** A small landscape photo the browser can decode, drawn on a canvas. */
 async function photo(page: Page): Promise<Buffer> {
   const data = await page.evaluate(() => {
     const c = document.createElement('canvas')
-    c.width = 480
-    c.height = 640
+    c.width = 640
+    c.height = 400
     const g = c.getContext('2d')!
     g.fillStyle = '#7fc8a0'
-    g.fillRect(0, 0, 480, 640)
+    g.fillRect(0, 0, 640, 400)
     g.fillStyle = '#ffffff'
     g.beginPath()
-    g.arc(240, 260, 120, 0, Math.PI * 2)
+    g.arc(320, 200, 120, 0, Math.PI * 2)
     g.fill()
     return c.toDataURL('image/png').split(',')[1]
   })
@@ -72,6 +72,12 @@ test('a new student fills in the base information and the job intention and reac
   // the fixed box of a 375×812 window, once the cropper has slid in
   await expect.poll(async () => (await clip.locator('.cropper-crop-box').boundingBox())?.x).toBe(20)
   expect(await clip.locator('.cropper-crop-box').boundingBox()).toMatchObject({ y: 223, width: 335, height: 335 })
+  // the wide picture starts covering the box from edge to edge
+  const pic = (await clip.locator('.cropper-canvas').boundingBox())!
+  expect(pic.x).toBeLessThanOrEqual(20)
+  expect(pic.x + pic.width).toBeGreaterThanOrEqual(355)
+  expect(pic.y).toBeLessThanOrEqual(223)
+  expect(pic.y + pic.height).toBeGreaterThanOrEqual(558)
   await clip.getByRole('button', { name: '确定' }).click()
   await expect(clip).toHaveCount(0)
   await expect(base.locator('[data-test="avatar"] img')).toHaveAttribute('src', /\/public\/uploads\/.+\.png$/)
@@ -116,7 +122,7 @@ test('a new student fills in the base information and the job intention and reac
   const job = win(page, 'student_edit_qiuzhiyixiang')
   await expect(job).toBeVisible()
   await expect(base).toHaveCount(0)
-  const jobForm = job.locator('.editor')
+  const jobForm = job.locator('.pf-form')
   await row(jobForm, '希望职位')
   const hope = win(page, 'sousuo_hope_work')
   await hope.getByPlaceholder('期望职位(可输入)').pressSequentially('产品')
@@ -142,7 +148,7 @@ test('a new student fills in the base information and the job intention and reac
   const saved = standIn.user('13912340001')
   expect(saved).toMatchObject({
     role: 1, is_complete: 1, name: '林小禾', username: '林小禾', sex: '女', degree: '本科', school: '浙江大学',
-    major: '软件工程', in_school: '在校生', work_age: '大三', hope_work: '产品经理', work_type: '实习岗',
+    major: '软件工程', knowledge: '军事学', in_school: '在校生', work_age: '大三', hope_work: '产品经理', work_type: '实习岗',
     industry: ['IT'], hope_money: '5-8',
   })
   expect(saved.avatar).toMatch(/\.png$/)
