@@ -388,3 +388,63 @@ describe('list signals', () => {
     expect(fired).toHaveLength(1)
   })
 })
+
+// a frame page with a map and a comment bar, as the place pickers and comment lists use them
+definePage('probe/map', defineComponent({
+  setup() {
+    const s = useScreen()
+    const id = s.frame ? `${s.win}/${s.frame}` : s.win
+    s.map.onTap((p) => journal.push(`tap ${id} ${p.lon},${p.lat}`))
+    s.ops({
+      mark: (n: number) => s.map.setMarker({ id: n, lon: n, lat: n }),
+      bar: (attach?: 'window') => s.dialogs.inputBar({ send: '评论', persistent: true, attach }),
+    })
+    onMounted(() => void s.map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, zoom: 15, showUser: true, fixed: true }))
+    return () => h('i')
+  },
+}))
+
+definePage('probe/with_frame_map', defineComponent({
+  setup() {
+    const s = useScreen()
+    onMounted(() => s.frames.open({ name: 'map_frame', page: 'probe/map' }))
+    return () => h('i')
+  },
+}))
+
+describe('widgets of a screen', () => {
+  const openMap = (win: string) => sh.open({ name: win, page: 'probe/with_frame_map' })
+
+  test('the map opens in its frame, reports taps to it, and closes with it', async () => {
+    await openMap('a')
+    expect(sh.map.opens[0].target).toEqual({ win: 'a', frame: 'map_frame' })
+    sh.map.tap({ lon: 1, lat: 2 })
+    expect(seen('tap')).toEqual(['tap a/map_frame 1,2'])
+    sh.windows.close('a')
+    await sh.settle()
+    expect(sh.map.isOpen).toBe(false)
+  })
+
+  test('a map opened by another screen takes over: the first screen reaches it no more', async () => {
+    await openMap('a')
+    await openMap('b')
+    expect(sh.call({ win: 'a', frame: 'map_frame' }, 'mark', 1)).toBe(true)
+    sh.call({ win: 'b', frame: 'map_frame' }, 'mark', 2)
+    expect([...sh.map.markers.keys()]).toEqual([2])
+    sh.map.tap({ lon: 3, lat: 4 })
+    expect(seen('tap')).toEqual(['tap b/map_frame 3,4'])
+    // the first screen closing leaves the second one's map open
+    sh.windows.close('a')
+    await sh.settle()
+    expect(sh.map.isOpen).toBe(true)
+  })
+
+  test.each([undefined, 'window'] as const)('an input bar (attached to %s) is fixed to the screen that opened it and closes with it', async (attach) => {
+    await openMap('a')
+    sh.call({ win: 'a', frame: 'map_frame' }, 'bar', attach)
+    expect(sh.inputBar?.options).toMatchObject({ target: { win: 'a', frame: 'map_frame' }, attach })
+    sh.windows.close('a')
+    await sh.settle()
+    expect(sh.inputBar).toBeNull()
+  })
+})

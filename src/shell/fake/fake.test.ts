@@ -161,3 +161,52 @@ describe('the rendered screens', () => {
     expect(sh.storage.get('userInfo')).toEqual({ id: 1 })
   })
 })
+
+describe('fake media and map', () => {
+  test('recorders: one at a time, scripted results, no microphone; MP3 conversions are kept', async () => {
+    sh = createFakeShell()
+    const rec = sh.media.recorder
+    const voice = sh.files.put(new Blob(['pcm']), 'a.pcm')
+    sh.media.nextRecording({ path: voice, durationS: 3 })
+    expect(await rec.startPcm('a.pcm')).toBe(true)
+    expect(await rec.startSimple()).toBe(false)
+    expect(sh.media.recordingKind).toBe('pcm')
+    // stopping the other kind stops nothing
+    expect(await rec.stopSimple()).toBeNull()
+    expect(await rec.stopPcm()).toBe(voice)
+    expect(await rec.pcmToMp3(voice)).toBe('fs://fake/2/a.mp3')
+    expect(sh.media.mp3s).toEqual([{ from: voice, to: 'fs://fake/2/a.mp3', channels: 2 }])
+    sh.media.microphone = false
+    expect(await rec.startSimple('x.amr')).toBe(false)
+  })
+
+  test('players: the form is kept, progress and the end reach the sound now playing', () => {
+    sh = createFakeShell()
+    const progress: number[] = []
+    const ended = vi.fn()
+    sh.media.player.playStream('https://h/a.mp3', (p) => progress.push(p))
+    sh.media.playProgress(40)
+    sh.media.player.playSimple('v.amr', ended)
+    sh.media.playProgress(50)
+    sh.media.endPlay()
+    expect(sh.media.plays).toEqual([{ src: 'https://h/a.mp3', form: 'stream' }, { src: 'v.amr', form: 'simple' }])
+    expect(progress).toEqual([40])
+    expect(ended).toHaveBeenCalledTimes(1)
+  })
+
+  test('the map keeps its markers by id, taps reach its listeners, a closed map cannot be tapped', async () => {
+    sh = createFakeShell()
+    const taps: unknown[] = []
+    expect(await sh.map.open({ rect: { x: 0, y: 0, w: 1, h: 1 }, center: { lon: 1, lat: 2 } })).toBe(true)
+    sh.map.onTap((p) => taps.push(p))
+    sh.map.setMarker({ id: 1, lon: 1, lat: 1 })
+    sh.map.setMarker({ id: 1, lon: 5, lat: 5 })
+    expect([...sh.map.markers.values()]).toEqual([{ id: 1, lon: 5, lat: 5 }])
+    sh.map.tap({ lon: 3, lat: 4 })
+    expect(taps).toEqual([{ lon: 3, lat: 4 }])
+    sh.map.close()
+    expect(() => sh.map.tap({ lon: 0, lat: 0 })).toThrow(/not open/)
+    sh.map.available = false
+    expect(await sh.map.open({ rect: { x: 0, y: 0, w: 1, h: 1 } })).toBe(false)
+  })
+})

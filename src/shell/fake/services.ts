@@ -150,7 +150,7 @@ export class FakeMedia implements Media {
     pcmToMp3: (from: FileRef, to?: string, o: { channels?: 1 | 2 } = {}) => {
       const blob = this.files.get(from)
       if (!blob) return Promise.reject('录音文件不存在')
-      const out = this.files.put(blob, to ?? `${from.replace(/^fs:\/\//, '').replace(/\.[^./]*$/, '')}.mp3`)
+      const out = this.files.put(blob, to ?? `${(from.split('/').pop() ?? 'voice').replace(/\.[^.]*$/, '')}.mp3`)
       this.mp3s.push({ from, to: out, channels: o.channels ?? 2 })
       return Promise.resolve(out)
     },

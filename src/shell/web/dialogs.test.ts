@@ -253,4 +253,23 @@ describe('input bar', () => {
     await flush(1)
     expect(document.querySelector('.shell-bar')).toBeNull()
   })
+
+  test.each([
+    ['a frame, attached to it', { win: 'w', frame: 'w_frame' }, 'frame', '.frame-box'],
+    ['a frame, attached to its window', { win: 'w', frame: 'w_frame' }, 'window', '[data-shell-window="w"]'],
+    ['a window page', { win: 'w' }, 'frame', '[data-shell-window="w"]'],
+    ['a screen no longer on display', { win: 'gone', frame: 'x' }, 'frame', '.shell-dialogs'],
+  ] as const)('a bar opened from %s sits at the bottom of the right box', async (_n, target, attach, box) => {
+    const holder = document.createElement('div')
+    holder.innerHTML = `<div data-shell-window="w"><div class="shell-screen"></div>
+      <div class="frame-box"><div class="shell-screen" data-shell-frame="w_frame"></div></div></div>`
+    document.body.appendChild(holder)
+    dialogs.inputBar({ send: '确定', attach, target })
+    await flush(2)
+    const bar = document.querySelector<HTMLElement>('.shell-bar')!
+    expect(bar.parentElement).toBe(document.querySelector(box))
+    // never inside the scrolling content, which would carry it away
+    expect(bar.closest('.shell-screen')).toBeNull()
+    holder.remove()
+  })
 })
