@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { definePage } from '@/shell'
+import { definePage, useScreen } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
+import { crop, sent, textOf } from './profile_form.testing'
 
 // the canvas work of the cropper is the browser's; here a crop is a small PNG blob
 vi.mock('@/components/cropView', () => ({
@@ -9,10 +10,20 @@ vi.mock('@/components/cropView', () => ({
 }))
 
 type Fake = ReturnType<typeof createFakeShell>
+type Target = { win: string; frame?: string }
 
 const Blank = defineComponent({ render: () => h('div') })
+const setIndex = vi.fn()
+/** A main window that only records the tab it is asked to show. */
+const TabsMain = defineComponent({
+  setup() {
+    useScreen().ops({ setIndex })
+    return () => h('div')
+  },
+})
 beforeAll(() => {
   for (const id of ['daoshi/main']) definePage(id, Blank)
+  definePage('test/tabs_main', TabsMain)
 })
 
 let current: Fake | undefined
@@ -41,22 +52,9 @@ async function open(params?: Record<string, unknown>, storage: Record<string, un
   return current
 }
 
-const sent = (sh: Fake, path: string) => sh.http.log.filter((r) => r.path === path)
 const lastToast = (sh: Fake) => sh.toasts.at(-1)?.msg
-const text = (sh: Fake, sel: string, t = EDITOR) => sh.el(t).querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? ''
+const text = (sh: Fake, sel: string, t: Target = EDITOR) => textOf(sh, t, sel)
 const submit = async (sh: Fake) => { sh.call(EDITOR, 'submit'); await sh.settle() }
-
-/** Crop a picture from the window `t` by tapping `box`, with the upload answering `path`. */
-async function crop(sh: Fake, t: { win: string; frame: string }, box: string, path: string) {
-  sh.answer('confirm', 2)
-  sh.media.nextPick(sh.files.put(new Blob(['jpg'], { type: 'image/jpeg' })))
-  ;(sh.el(t).querySelector(box) as HTMLElement).click()
-  await sh.settle()
-  const clip = sh.screen({ win: t.win, frame: 'imageclip_frame' })?.params
-  sh.http.route('POST /index/home/upload/', { code: 1, data: [path] })
-  await sh.tap('确定', { win: t.win, frame: 'imageclip_frame' })
-  return clip
-}
 
 describe('save checks', () => {
   test.each([
@@ -117,6 +115,41 @@ describe('mentor kind', () => {
   })
 })
 
+describe('form', () => {
+  test.each([
+    ['a choice sets it', { kind: 'button', button: 2 } as const, '性别女'],
+    ['取消 leaves it', { kind: 'cancel' } as const, '性别男'],
+    ['a dismissal leaves it', { kind: 'dismiss' } as const, '性别男'],
+  ])('the sex sheet: %s', async (_name, answer, shown) => {
+    const sh = await open(RECORD)
+    sh.answer('actionSheet', answer)
+    await sh.tap('男')
+    expect(sh.dialogLog.at(-1)).toMatchObject({ kind: 'actionSheet', options: { title: '请选择性别', buttons: ['男', '女'], cancel: '取消' } })
+    expect(text(sh, '.pf-group')).toContain(shown)
+  })
+
+  test('the chosen fields of expertise replace the list in the picker’s order, shown with blanks between them', async () => {
+    const sh = await open(RECORD)
+    sh.answer('multiSelect', ['银行', 'IT'])
+    await sh.tap('咨询')
+    expect(sh.dialogLog.at(-1)).toMatchObject({ kind: 'multiSelect', options: { title: '选择擅长领域', max: 4 } })
+    expect(sh.el(EDITOR).textContent).toContain('IT 银行')
+    sh.http.route('POST ' + SAVE, { code: 1, data: {} })
+    await submit(sh)
+    expect(sent(sh, SAVE)[0].values.industry).toEqual(['IT', '银行'])
+  })
+
+  test('the back button closes the editor; the Android back key does nothing', async () => {
+    const sh = await open()
+    sh.backKey()
+    await sh.settle()
+    expect(sh.windows.isOpen('daoshi_edit_baseinfo')).toBe(true)
+    ;(sh.el({ win: 'daoshi_edit_baseinfo' }).querySelector('.app-header__back') as HTMLElement).click()
+    await sh.settle()
+    expect(sh.windows.isOpen('daoshi_edit_baseinfo')).toBe(false)
+  })
+})
+
 describe('prices', () => {
   test.each([
     ['学费定价', '999', 'tuition', '学费定价(年费)不能小于1000', '学费定价(年费-最低1000元)'],
@@ -149,6 +182,23 @@ describe('prices', () => {
     expect(sh.windows.stack().at(-1)).toMatchObject({ name: 'hr_daoshi', page: 'daoshi/frame3/hr_daoshi', params: undefined })
     expect(sh.dialogLog).toEqual([])
     expect(sh.el({ win: 'hr_daoshi', frame: 'hr_daoshi_frame' }).textContent).toContain('问答收费标准')
+  })
+})
+
+describe('fee standards', () => {
+  test('open_frame1 shows the home tab of main and closes the windows above it', async () => {
+    const sh = current = createFakeShell({ storage: { userInfo: ME } })
+    await sh.mount()
+    await sh.open({ name: 'main', page: 'test/tabs_main' })
+    await sh.open({ name: 'my_student_list', page: 'daoshi/main' })
+    await sh.open({ name: 'hr_daoshi', page: 'daoshi/frame3/hr_daoshi' })
+    setIndex.mockClear()
+    expect(sh.el({ win: 'hr_daoshi' }).textContent).toContain('收费标准')
+    expect(sh.el({ win: 'hr_daoshi', frame: 'hr_daoshi_frame' }).textContent).toContain('拜师收费标准')
+    sh.call({ win: 'hr_daoshi' }, 'open_frame1')
+    await sh.settle()
+    expect(setIndex.mock.calls).toEqual([[0]])
+    expect(sh.windows.stack().at(-1)?.name).toBe('main')
   })
 })
 
@@ -271,6 +321,20 @@ describe('save', () => {
     expect(sh.windows.isOpen('daoshi_edit_baseinfo')).toBe(false)
     expect(sh.windows.isOpen('main')).toBe(false)
     expect(sent(sh, '/index/user/getChatToken')).toEqual([])
+  })
+
+  test('a second tap while the save is pending sends nothing more', async () => {
+    const sh = await open(RECORD)
+    sh.stubScreen({ win: 'my_jianli', frame: 'my_jianli_frame' }, { get_data: vi.fn() })
+    const held = sh.http.hold('POST ' + SAVE)
+    sh.http.route('POST ' + FRESH, { code: 1, data: { ...ME, is_complete: 1 } })
+    await submit(sh)
+    await submit(sh)
+    expect(sent(sh, SAVE)).toHaveLength(1)
+    held.release({ code: 1, data: {} })
+    await sh.settle()
+    expect(sent(sh, FRESH)).toHaveLength(1)
+    expect(sh.windows.isOpen('daoshi_edit_baseinfo')).toBe(false)
   })
 
   test.each([

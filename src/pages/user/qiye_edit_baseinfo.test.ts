@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { definePage } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
 import { licenceHeading } from './yanzheng'
+import { crop, sent, textOf } from './profile_form.testing'
 
 // the canvas work of the cropper is the browser's; here a crop is a small PNG blob
 vi.mock('@/components/cropView', () => ({
@@ -44,9 +45,8 @@ async function open(params?: Record<string, unknown>) {
   return current
 }
 
-const sent = (sh: Fake, path: string) => sh.http.log.filter((r) => r.path === path)
 const toasts = (sh: Fake) => sh.toasts.map((t) => t.msg)
-const text = (sh: Fake, sel: string, t = EDITOR) => sh.el(t).querySelector(sel)?.textContent?.replace(/\s+/g, '') ?? ''
+const text = (sh: Fake, sel: string, t: { win: string; frame?: string } = EDITOR) => textOf(sh, t, sel)
 const submit = async (sh: Fake) => { sh.call(EDITOR, 'submit'); await sh.settle() }
 const answerSave = (sh: Fake, fresh: Record<string, unknown> = { ...ME, is_complete: 1 }) => {
   sh.http.route('POST ' + SAVE, { code: 1, data: {} })
@@ -231,12 +231,7 @@ describe('licence', () => {
     await sh.tap('确定', { win: 'yanzheng' })
     expect(sh.windows.isOpen('yanzheng')).toBe(true)
 
-    sh.answer('confirm', 1)
-    sh.media.nextPick(sh.files.put(new Blob(['jpg'], { type: 'image/jpeg' })))
-    await sh.tap('点击上传', LICENCE)
-    expect(sh.screen({ win: 'yanzheng', frame: 'imageclip_frame' })?.params).toMatchObject({ bili: 567 / 389, key: 'audit_img' })
-    sh.http.route('POST /index/home/upload/', { code: 1, data: ['p/licence.png'] })
-    await sh.tap('确定', { win: 'yanzheng', frame: 'imageclip_frame' })
+    expect(await crop(sh, LICENCE, '[data-test="licence"]', 'p/licence.png')).toMatchObject({ bili: 567 / 389, key: 'audit_img' })
 
     expect(sh.storage.get('audit_img')).toBe('p/licence.png')
     expect(sh.el(LICENCE).querySelector('[data-test="licence"] img')?.getAttribute('src')).toContain('p/licence.png')
