@@ -76,6 +76,13 @@ async function sheet(page: Page, row: Locator, choice: string) {
   await expect(page.locator('.van-action-sheet')).toBeHidden()
 }
 
+/** Type a number into the number prompt that the row opens and confirm it. */
+async function promptNumber(page: Page, row: Locator, value: string) {
+  await row.click()
+  await page.locator('.shell-prompt__field input').fill(value)
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+}
+
 async function multi(page: Page, row: Locator, choices: string[]) {
   await row.click()
   const popup = page.locator('.shell-multi')
@@ -156,14 +163,11 @@ test.describe('base information with verification pictures', () => {
     await page.locator('.van-action-sheet').getByText('HR导师', { exact: true }).click()
     await expect(editor.locator('[data-test="tutor_type"]')).toContainText('HR导师')
 
-    await editor.locator('[data-test="tuition"]').click()
-    await page.locator('.shell-prompt__field input').fill('999')
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    const tuition = editor.locator('[data-test="tuition"]')
+    await promptNumber(page, tuition, '999')
     await expect(page.getByText('学费定价(年费)不能小于1000')).toBeVisible()
-    await editor.locator('[data-test="tuition"]').click()
-    await page.locator('.shell-prompt__field input').fill('3000')
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await expect(editor.locator('[data-test="tuition"]')).toContainText('3000rmb')
+    await promptNumber(page, tuition, '3000')
+    await expect(tuition).toContainText('3000rmb')
 
     await editor.locator('[data-test="audit"]').click()
     const card = win(page, 'zhenjian_photo')
