@@ -35,6 +35,12 @@ export const PICKERS: Record<PickerKind, PickerConfig> = {
   },
 }
 
+/** Open a picker from a form, with the form's current value of its field (reloaded when open). */
+export function openPicker(s: Screen, kind: PickerKind, value: unknown): void {
+  const cfg = PICKERS[kind]
+  s.shell.windows.open({ name: cfg.win, page: cfg.page, params: { [cfg.param]: value ?? '' }, reload: true })
+}
+
 /** Storage key of the school picked last; the forms read it in `get_school_name`. */
 export const SCHOOL_KEY = 'student_school_name'
 

@@ -477,11 +477,15 @@ describe('windows', () => {
     expect(sh.el(BASE).querySelector('[data-field="school"]')!.textContent).toContain('复旦大学')
   })
 
-  test('the school and major rows open their pickers with the form\'s value', async () => {
+  test.each([
+    ['毕业院校', openBase, BASE, { name: 'sousuo', page: 'user/sousuo', params: { school: '浙江大学' } }],
+    ['专业名字', openBase, BASE, { name: 'sousuo_major', page: 'user/sousuo_major', params: { major: '软件工程' } }],
+    ['希望职位', openJob, JOB, { name: 'sousuo_hope_work', page: 'user/sousuo_hope_work', params: { hope_work: '产品经理' } }],
+  ])('the row %s opens its picker with the form\'s value', async (label, open, target, want) => {
     await boot()
-    await openBase(RESUME)
-    await sh.tap('毕业院校', BASE)
-    expect(sh.windows.stack().at(-1)).toMatchObject({ name: 'sousuo', page: 'user/sousuo', params: { school: '浙江大学' } })
+    await open(RESUME)
+    await sh.tap(label, target)
+    expect(sh.windows.stack().at(-1)).toMatchObject(want)
   })
 })
 

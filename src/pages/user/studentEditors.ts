@@ -7,7 +7,7 @@ import { APIURL, apiAjax } from '@/script/api'
 import { checkEmpty, isEmptyValue } from '@/script/common'
 import { com_choose_industry, get_xinzhi, input_text, ui_city } from '@/script/choose'
 import { ajaxToRongCloud } from '@/script/rongcloud'
-import { SCHOOL_KEY, PICKERS } from '@/script/pickers'
+import { SCHOOL_KEY, openPicker } from '@/script/pickers'
 import { getPhoto, getPicture } from '@/script/picture'
 import disciplines from '@/res/knowledge.json'
 import { isAuthLocked } from './profile_form'
@@ -105,9 +105,16 @@ function copyRecord(p: FormRecord): FormRecord {
   return JSON.parse(JSON.stringify(p))
 }
 
-async function sheet(s: Screen, title: string, buttons: string[]): Promise<string | undefined> {
+/**
+ * A choice from an action sheet into `field`. A new value empties the field that depends on it;
+ * a cancel, or the value it already has, changes nothing.
+ */
+async function chooseInto(s: Screen, info: FormRecord, field: string, title: string, buttons: string[], dependent?: string): Promise<void> {
   const r = await s.dialogs.actionSheet({ title, buttons, cancel: '取消' })
-  return r.kind === 'button' ? buttons[r.button - 1] : undefined
+  const v = r.kind === 'button' ? buttons[r.button - 1] : undefined
+  if (v === undefined || v === info[field]) return
+  info[field] = v
+  if (dependent) info[dependent] = ''
 }
 
 /** The form record: a copy of the résumé record (edit) or a new record. Forgets the school picked before. */
@@ -168,9 +175,8 @@ export function useBaseInfo(s: Screen) {
   function shuru_input(key: string) {
     input_text((text: string) => { info[key] = text })
   }
-  async function get_sex() {
-    const v = await sheet(s, '请选择性别', ['男', '女'])
-    if (v) info.sex = v
+  function get_sex() {
+    return chooseInto(s, info, 'sex', '请选择性别', ['男', '女'])
   }
   async function get_birthday() {
     const d = await s.dialogs.pickDate({ title: '选择出生日期', kind: 'ym', value: parseYm(info.birthday) })
@@ -181,37 +187,28 @@ export function useBaseInfo(s: Screen) {
       info.jiguan = recs.map((r) => r.name).join(' ')
     })
   }
-  async function get_degree() {
-    const v = await sheet(s, '请选择最高学历', DEGREES)
-    if (v && v !== info.degree) {
-      info.degree = v
-      info.work_age = ''
-    }
+  function get_degree() {
+    return chooseInto(s, info, 'degree', '请选择最高学历', DEGREES, 'work_age')
   }
   function get_school() {
-    s.shell.windows.open({ name: PICKERS.school.win, page: PICKERS.school.page, params: { school: info.school ?? '' }, reload: true })
+    openPicker(s, 'school', info.school)
   }
   async function get_end_time() {
     const d = await s.dialogs.pickDate({ title: '选择毕业时间', kind: 'ym', value: parseYm(info.end_time) })
     if (d) info.end_time = formatYm(d)
   }
   function get_major() {
-    s.shell.windows.open({ name: PICKERS.major.win, page: PICKERS.major.page, params: { major: info.major ?? '' }, reload: true })
+    openPicker(s, 'major', info.major)
   }
   async function get_knowledge() {
     const r = await s.dialogs.tree({ title: '请选择专业对应的学科', data: disciplines, columns: 1 })
     if (r && r[0]) info.knowledge = r[0].name
   }
-  async function get_in_school() {
-    const v = await sheet(s, '请选择身份', ['在校生', '工作党'])
-    if (v && v !== info.in_school) {
-      info.in_school = v
-      info.work_age = ''
-    }
+  function get_in_school() {
+    return chooseInto(s, info, 'in_school', '请选择身份', ['在校生', '工作党'], 'work_age')
   }
-  async function get_work_age() {
-    const v = await sheet(s, '请选择当前经验', workAgeChoices(info.in_school, info.degree))
-    if (v) info.work_age = v
+  function get_work_age() {
+    return chooseInto(s, info, 'work_age', '请选择当前经验', workAgeChoices(info.in_school, info.degree))
   }
 
   function get_avatar() {
@@ -271,14 +268,10 @@ export function useJobIntention(s: Screen) {
   const { edit, info } = form
 
   function get_hope_work() {
-    s.shell.windows.open({ name: PICKERS.hope_work.win, page: PICKERS.hope_work.page, params: { hope_work: info.hope_work ?? '' }, reload: true })
+    openPicker(s, 'hope_work', info.hope_work)
   }
-  async function get_work_type() {
-    const v = await sheet(s, '请选择工作类型', WORK_TYPES)
-    if (v && v !== info.work_type) {
-      info.work_type = v
-      info.hope_money = ''
-    }
+  function get_work_type() {
+    return chooseInto(s, info, 'work_type', '请选择工作类型', WORK_TYPES, 'hope_money')
   }
   function get_industry() {
     com_choose_industry('选择行业', (a) => {
