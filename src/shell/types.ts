@@ -61,6 +61,7 @@ export interface FrameGroupOptions {
   index: number
   /** Frames created ahead of the shown one; 'all' mounts every frame at once. Default 1. */
   preload?: number | 'all'
+  /** A horizontal swipe moves to the neighbouring frame. Default false. */
   swipeBetween?: boolean
   frames: { name: string; page: string; params?: Params; bounces?: boolean }[]
   /** First selection report and every change. */

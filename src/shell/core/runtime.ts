@@ -48,6 +48,8 @@ export interface GroupModel {
   rect: Rect | undefined
   index: number
   preload: number | 'all'
+  /** A horizontal swipe moves to the next or previous frame. */
+  swipeBetween: boolean
   frames: GroupFrameModel[]
 }
 
@@ -349,7 +351,7 @@ export class Runtime {
       missing: !this.knownPage(f.page, `frame "${f.name}" of group "${o.name}" in window "${win}"`),
     }))
     const index = clampIndex(o.index, frames.length)
-    w.groups.push({ uid: nextUid(), name: o.name, rect: o.rect ? { ...o.rect } : undefined, index, preload: o.preload ?? 1, frames })
+    w.groups.push({ uid: nextUid(), name: o.name, rect: o.rect ? { ...o.rect } : undefined, index, preload: o.preload ?? 1, swipeBetween: !!o.swipeBetween, frames })
     const g = w.groups[w.groups.length - 1]
     this.createAhead(g)
     const onIndex = o.onIndex

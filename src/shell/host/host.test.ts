@@ -49,6 +49,41 @@ test('a window raised to the top keeps its place in the page and goes above the 
   expect(Number(win('a').style.zIndex)).toBeGreaterThan(Number(win('b').style.zIndex))
 })
 
+definePage('host/tabs', defineComponent({
+  setup() {
+    const s = useScreen()
+    onMounted(() => s.groups.open({
+      name: 'tabs',
+      index: 0,
+      preload: 'all',
+      swipeBetween: !!s.params?.swipe,
+      frames: ['t0', 't1'].map((name) => ({ name, page: 'host/blank' })),
+    }))
+    return () => h('i')
+  },
+}))
+
+test.each([
+  [true, -100, 5, 1],
+  [true, 100, 5, 0], // nothing before the first frame
+  [true, -100, 80, 0], // mostly vertical: a scroll, not a swipe
+  [true, -30, 0, 0], // too short
+  [false, -100, 5, 0],
+])('a group that allows swiping (%s): a swipe of %i×%i px shows frame %i', async (swipe, dx, dy, want) => {
+  await sh.open({ name: 'w', page: 'host/tabs', params: { swipe } })
+  const el = sh.el({ win: 'w', frame: 't0' }).closest<HTMLElement>('[data-shell-group]')!
+  const touch = (type: string, x: number, y: number) => {
+    const e = new Event(type, { bubbles: true }) as Event & { touches: unknown[]; changedTouches: unknown[] }
+    e.touches = type === 'touchend' ? [] : [{ clientX: x, clientY: y }]
+    e.changedTouches = [{ clientX: x, clientY: y }]
+    el.dispatchEvent(e)
+  }
+  touch('touchstart', 200, 300)
+  touch('touchend', 200 + dx, 300 + dy)
+  await sh.settle()
+  expect(sh.screen({ win: 'w' })!.groups.index('tabs')).toBe(want)
+})
+
 describe('browser keys', () => {
   let uninstall: () => void
   beforeEach(async () => {
