@@ -63,6 +63,14 @@ async function cropFrom(page: Page, w: Locator, box: Locator, picture: Buffer) {
   await expect(clip).toHaveCount(0)
 }
 
+/** Crop a new portrait or logo in the box `sel` of the editor; answers the uploaded picture's address that the box shows. */
+async function cropPicture(page: Page, editor: Locator, sel: string, picture: Buffer) {
+  await cropFrom(page, editor, editor.locator(sel), picture)
+  const src = await editor.locator(`${sel} img`).getAttribute('src')
+  expect(src).toContain('/public/uploads/')
+  return src
+}
+
 async function typeIn(page: Page, row: Locator, text: string) {
   await row.click()
   const bar = page.locator('.shell-bar')
@@ -110,9 +118,7 @@ test.describe('base information with verification pictures', () => {
 
     const editor = win(page, 'qiye_edit_baseinfo')
     await expect(editor.getByText('杭州市西湖区文三路 90 号')).toBeVisible()
-    await cropFrom(page, editor, editor.locator('[data-test="logo"]'), png(120, 120, [47, 174, 107]))
-    const logo = await editor.locator('[data-test="logo"] img').getAttribute('src')
-    expect(logo).toContain('/public/uploads/')
+    const logo = await cropPicture(page, editor, '[data-test="logo"]', png(120, 120, [47, 174, 107]))
 
     await typeIn(page, editor.locator('.pf-row', { hasText: '企业简称' }), '青禾互联')
     await sheet(page, editor.locator('.pf-row', { hasText: '发展阶段' }), 'A轮')
@@ -151,9 +157,7 @@ test.describe('base information with verification pictures', () => {
 
     const editor = win(page, 'daoshi_edit_baseinfo')
     await expect(editor.getByText('导师资格认证')).toBeVisible()
-    await cropFrom(page, editor, editor.locator('[data-test="portrait"]'), png(160, 160, [76, 141, 246]))
-    const portrait = await editor.locator('[data-test="portrait"] img').getAttribute('src')
-    expect(portrait).toContain('/public/uploads/')
+    const portrait = await cropPicture(page, editor, '[data-test="portrait"]', png(160, 160, [76, 141, 246]))
 
     await typeIn(page, editor.locator('.pf-row', { hasText: '姓名' }), '周启明')
     await sheet(page, editor.locator('.pf-row', { hasText: '性别' }), '男')
