@@ -247,6 +247,19 @@ describe('licence', () => {
     expect(sent(sh, SAVE)[0].values).toMatchObject({ avatar: 'p/logo.png', audit_img: 'p/licence.png', audit_state: 1 })
   })
 
+  test('a lapsed verification saves once a new licence has arrived', async () => {
+    const sh = await open({ ...RECORD, audit_state: 0 })
+    sh.stubScreen({ win: 'qiye_index' }, { get_data: vi.fn() })
+    answerSave(sh)
+    await submit(sh)
+    expect(toasts(sh)).toEqual(['企业资格认证不能为空'])
+    // what the licence window does with a new picture
+    sh.storage.set('audit_img', 'p/new-lic.png')
+    sh.call(EDITOR, 'set_audit_img', 'p/new-lic.png')
+    await submit(sh)
+    expect(sent(sh, SAVE).map((r) => [r.values.audit_img, r.values.audit_state])).toEqual([['p/new-lic.png', 1]])
+  })
+
   test('opening in edit mode stores the record’s licence; first-time mode empties the key', async () => {
     let sh = await open(RECORD)
     expect(sh.storage.get('audit_img')).toBe('p/lic.png')
