@@ -60,7 +60,7 @@ export function useDaoshiEditor(s: Screen) {
   const auditState = computed(() => mentorAuditText(info.audit_state))
 
   function shuru_input(field: 'username' | 'company_name' | 'position') {
-    input_text((text) => { info[field] = text })
+    input_text((text) => { info[field] = text }, undefined, undefined, s)
   }
 
   async function choose_sex() {

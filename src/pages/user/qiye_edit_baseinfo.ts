@@ -70,7 +70,7 @@ export function useQiyeEditor(s: Screen) {
   const listed = computed(() => info.developmentstage === LISTED)
 
   function shuru_input(field: 'company' | 'company_code') {
-    input_text((text) => { info[field] = text })
+    input_text((text) => { info[field] = text }, undefined, undefined, s)
   }
 
   async function choose_from(field: 'developmentstage' | 'peoplenumber', list: string[]) {

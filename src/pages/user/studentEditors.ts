@@ -173,7 +173,7 @@ export function useBaseInfo(s: Screen) {
 
   /** A free-text field through the input bar; an empty send leaves it as it was. */
   function shuru_input(key: string) {
-    input_text((text: string) => { info[key] = text })
+    input_text((text: string) => { info[key] = text }, undefined, undefined, s)
   }
   function get_sex() {
     return chooseInto(s, info, 'sex', '请选择性别', ['男', '女'])
