@@ -98,9 +98,12 @@ export function createWebMedia(files: WebFiles): Media {
     const r = recording
     recording = null
     if (!r) return null
-    const stopped = new Promise<void>((resolve) => (r.rec.onstop = () => resolve()))
-    if (r.rec.state !== 'inactive') r.rec.stop()
-    await stopped
+    // a recorder that already stopped (the microphone went away) reports no second stop
+    if (r.rec.state !== 'inactive') {
+      const stopped = new Promise<void>((resolve) => (r.rec.onstop = () => resolve()))
+      r.rec.stop()
+      await stopped
+    }
     r.stream.getTracks().forEach((t) => t.stop())
     const durationS = (Date.now() - r.started) / 1000
     if (!r.chunks.length) return null

@@ -49,12 +49,12 @@ export function createWebMap(o: { geo: Geo; places?: { name: string; lon: number
   }
 
   return {
-    async open(opts) {
+    open(opts) {
       close()
       const mine = seq
       const anchor = anchorOf(opts)
       const r = opts.rect
-      if (!anchor || !r || !(r.w > 0) || !(r.h > 0)) return false
+      if (!anchor || !r || !(r.w > 0) || !(r.h > 0)) return Promise.resolve(false)
       const state: MapState = reactive({
         center: valid(opts.center) ? { ...opts.center } : { lon: places[0]?.lon ?? 116.397428, lat: places[0]?.lat ?? 39.90923 },
         zoom: Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, opts.zoom ?? 15)),
@@ -63,6 +63,7 @@ export function createWebMap(o: { geo: Geo; places?: { name: string; lon: number
         markers: [],
         user: null,
         places,
+        centred: valid(opts.center),
         animation: null,
       })
       const el = document.createElement('div')
@@ -72,19 +73,20 @@ export function createWebMap(o: { geo: Geo; places?: { name: string; lon: number
       const app = createApp(MapWidget, { state, onTap: (p: LonLat) => { for (const fn of [...taps]) fn({ ...p }) } })
       app.mount(el)
       open = { app, el, state, frame: 0 }
+      // the position may take seconds: the map is usable at once and shows it when it comes
       if (opts.showUser || !valid(opts.center)) {
-        const here = await o.geo.currentPosition().catch(() => null)
-        if (seq !== mine) return false
-        if (valid(here)) {
-          if (opts.showUser) state.user = here
-          if (!valid(opts.center)) state.center = { ...here }
-        }
+        void o.geo.currentPosition().catch(() => null).then((here) => {
+          if (seq !== mine || !open || !valid(here)) return
+          if (opts.showUser) state.user = { ...here }
+          if (!state.centred) state.center = { ...here }
+        })
       }
-      return seq === mine
+      return Promise.resolve(true)
     },
     setCenter(p, animated) {
       const m = open
       if (!m || !valid(p)) return
+      m.state.centred = true
       if (!animated || typeof requestAnimationFrame === 'undefined') {
         m.state.animation = null
         m.state.center = { lon: p.lon, lat: p.lat }

@@ -142,13 +142,27 @@ describe('map widget', () => {
     expect(markers()).toEqual([])
   })
 
-  test('the user position: shown when asked, and the centre when none is given', async () => {
+  test('the user position: shown when it comes, and the centre when none was chosen before it came', async () => {
     page()
-    const map = createWebMap({ geo })
+    let arrive!: (p: LonLat) => void
+    const slow: Geo = { ...geo, currentPosition: () => new Promise((r) => (arrive = r)) }
+    const centreOf = async () => {
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+      const dot = document.querySelector('.shell-map__user')
+      return dot && [dot.getAttribute('cx'), dot.getAttribute('cy')]
+    }
+    const map = createWebMap({ geo: slow })
+    // usable before the position is known
+    expect(await map.open({ rect, target, showUser: true })).toBe(true)
+    expect(await centreOf()).toBeNull()
+    arrive(here)
+    expect(await centreOf()).toEqual(['150', '200'])
     await map.open({ rect, target, showUser: true })
-    await nextTick()
-    const dot = document.querySelector('.shell-map__user')!
-    expect([dot.getAttribute('cx'), dot.getAttribute('cy')]).toEqual(['150', '200'])
+    map.setCenter({ lon: here.lon + 0.01, lat: here.lat }, false)
+    arrive(here)
+    const at = await centreOf()
+    expect(Number(at![0])).toBeLessThan(150)
   })
 
   test('a new open drops the earlier map and its tap listeners; setCenter moves the view', async () => {

@@ -11,6 +11,8 @@ export interface MapState {
   markers: DrawnMarker[]
   user: LonLat | null
   places: { name: string; lon: number; lat: number }[]
+  /** The centre was chosen (by the caller or by a drag): a late device position does not move it. */
+  centred: boolean
   /** A running animated move of the centre. */
   animation: { from: LonLat; to: LonLat; start: number; ms: number } | null
 }
