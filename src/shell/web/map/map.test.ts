@@ -56,8 +56,8 @@ function page(): { frameBox: HTMLElement; screen: HTMLElement } {
   return { frameBox: document.querySelector<HTMLElement>('.frame-box')!, screen: document.querySelector<HTMLElement>('[data-shell-frame]')! }
 }
 
-function pointer(el: Element, type: string, x: number, y: number): void {
-  el.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true }))
+function pointer(el: Element, type: string, x: number, y: number, pointerId = 1): void {
+  el.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId, bubbles: true }))
 }
 
 const target = { win: 'qiye_map', frame: 'map_frame' }
@@ -112,6 +112,35 @@ describe('map widget', () => {
     pointer(svg, 'pointerdown', 200, 100)
     pointer(svg, 'pointerup', 200, 100)
     expect(taps[1].lon).toBeLessThan(taps[0].lon)
+  })
+
+  test('two fingers moving apart zoom in by the change of their distance, and tap nothing', async () => {
+    page()
+    const map = createWebMap({ geo })
+    await map.open({ rect, center, zoom: 15, target })
+    const taps = vi.fn()
+    map.onTap(taps)
+    const svg = document.querySelector('.shell-map__ground')!
+    // a marker's distance from the centre grows with the zoom
+    map.setMarker({ id: 1, lon: center.lon + 0.001, lat: center.lat, w: 28, h: 35 })
+    const offset = () => parseFloat(document.querySelector<HTMLElement>('[data-marker]')!.style.left) + 14 - 150
+    await nextTick()
+    const before = offset()
+    pointer(svg, 'pointerdown', 100, 200, 1)
+    pointer(svg, 'pointerdown', 150, 200, 2)
+    pointer(svg, 'pointermove', 250, 200, 2)
+    pointer(svg, 'pointermove', 50, 200, 1)
+    pointer(svg, 'pointerup', 250, 200, 2)
+    pointer(svg, 'pointerup', 50, 200, 1)
+    await nextTick()
+    // the fingers' distance grew fourfold: two zoom levels in
+    expect(offset()).toBeCloseTo(before * 4, 6)
+    expect(taps).not.toHaveBeenCalled()
+    // and a tap at the centre still reports the centre
+    pointer(svg, 'pointerdown', 150, 200)
+    pointer(svg, 'pointerup', 150, 200)
+    expect(taps).toHaveBeenCalledTimes(1)
+    expect(taps.mock.calls[0][0].lon).toBeCloseTo(center.lon, 9)
   })
 
   test('markers: one per id, moved by a new position, all removed at once; a drag moves only the picture', async () => {
