@@ -5,10 +5,14 @@ test.describe('start', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const settings = page.waitForResponse((r) => r.url().endsWith('/settings.json'))
+    const asked: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('/settings.json')) asked.push(r.url()) })
     await openFresh(page)
     // the start page is the bottom window for the app's life, whatever the start-up opens above it
     await expect(page.locator('[data-shell-window="index"]').getByRole('img', { name: '青禾万象' })).toBeVisible()
     expect((await settings).status()).toBe(200)
+    // asked once, by the page before the code loaded; the boot used that answer
+    expect(asked).toHaveLength(1)
     expect(await page.evaluate(() => [innerWidth, navigator.maxTouchPoints > 0])).toEqual([375, true])
     expect(errors).toEqual([])
   })

@@ -37,6 +37,21 @@ describe('settings', () => {
   })
 
   test.each([
+    ['a parsed file', () => Promise.resolve({ baseUrl: 'https://early.example.cn/api', kefuQq: '123456' }), { baseUrl: 'https://early.example.cn/api', pay_url: 'https://early.example.cn/api/index/wxpay/pay', kefuQq: '123456' }],
+    ['no file', () => Promise.resolve(undefined), { baseUrl: '/public/index.php' }],
+    ['a list', () => Promise.resolve([1, 2]), { baseUrl: '/public/index.php' }],
+    ['a failed request', () => Promise.reject(new Error('down')), { baseUrl: '/public/index.php' }],
+    ['a request that never ends', () => new Promise(() => {}), { baseUrl: '/public/index.php' }],
+  ])('a settings request started before the code loaded, answering %s, is used without asking again', async (_name, answer, expected) => {
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ baseUrl: 'https://twice.example.cn' })))
+    vi.stubGlobal('fetch', fetchMock)
+    await loadConfig({ env: {}, served: answer(), timeoutMs: 50 })
+    expect(config).toMatchObject(expected)
+    expect(fetchMock).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
+  })
+
+  test.each([
     ['a failed fetch', async () => { throw new Error('down') }],
     ['a non-JSON file', async () => new Response('<html>')],
     ['a 404', async () => new Response('{}', { status: 404 })],

@@ -86,6 +86,20 @@ export function applyConfig(...layers: Partial<Config>[]): Config {
   return config
 }
 
+const asRecord = (body: unknown): Record<string, unknown> | undefined =>
+  body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
+
+/** The answer of a request started earlier (the page asks for the settings before the code loads), or undefined after `ms`. */
+async function awaitServed(served: Promise<unknown>, ms: number): Promise<Record<string, unknown> | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), ms) })
+  try {
+    return asRecord(await Promise.race([served.catch(() => undefined), late]))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 async function fetchServed(url: string, ms: number): Promise<Record<string, unknown> | undefined> {
   if (typeof fetch !== 'function') return undefined
   const ctl = typeof AbortController === 'function' ? new AbortController() : undefined
@@ -93,8 +107,7 @@ async function fetchServed(url: string, ms: number): Promise<Record<string, unkn
   try {
     const res = await fetch(url, { cache: 'no-store', signal: ctl?.signal })
     if (!res.ok) return undefined
-    const body: unknown = await res.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
+    return asRecord(await res.json())
   } catch {
     return undefined
   } finally {
@@ -104,10 +117,12 @@ async function fetchServed(url: string, ms: number): Promise<Record<string, unkn
 
 /**
  * Read the settings at start: the served /settings.json, then the build's VITE_* values
- * (an explicit build setting wins), over the stand-in's same-origin defaults.
+ * (an explicit build setting wins), over the stand-in's same-origin defaults. `served` is
+ * the parsed file from a request already under way (undefined, or a failure, = not served).
  */
-export async function loadConfig(opts: { url?: string; env?: Record<string, unknown>; timeoutMs?: number } = {}): Promise<Config> {
+export async function loadConfig(opts: { url?: string; env?: Record<string, unknown>; timeoutMs?: number; served?: Promise<unknown> } = {}): Promise<Config> {
   const env = opts.env ?? (import.meta.env as Record<string, unknown>)
-  const served = await fetchServed(opts.url ?? '/settings.json', opts.timeoutMs ?? 5000)
+  const ms = opts.timeoutMs ?? 5000
+  const served = opts.served ? await awaitServed(opts.served, ms) : await fetchServed(opts.url ?? '/settings.json', ms)
   return applyConfig(pick(served, (k) => k), pick(env, (k) => ENV_NAMES[k]))
 }

@@ -4,12 +4,23 @@ import './app.css'
 import 'vant/es/toast/style'
 import 'vant/es/image-preview/style'
 import { loadConfig } from '@/config'
-import { createShell, installBrowserKeys, mountHost, setShell } from '@/shell'
+import { createShell, definePage, installBrowserKeys, mountHost, setShell } from '@/shell'
 import { createWebServices } from '@/shell/web'
+// The start page travels in this chunk: it is shown first, so loading it apart would only add a round trip.
+import StartPage from '@/pages/index.vue'
+
+declare global {
+  interface Window {
+    /** the settings request index.html starts before this code loads */
+    __qhSettings?: Promise<unknown>
+  }
+}
+
+definePage('index', StartPage)
 
 async function boot(): Promise<void> {
   try {
-    await loadConfig()
+    await loadConfig({ served: window.__qhSettings })
   } catch (e) {
     // the built-in same-origin defaults still reach the stand-in
     console.warn('settings not loaded', e)
