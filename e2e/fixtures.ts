@@ -1,6 +1,7 @@
 // Browser-test fixtures: a fresh stand-in server per worker, and helpers to prepare a device.
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
+import { resolve } from 'node:path'
 import { buildApp } from '../server/app'
 import { userRecord, type User } from '../server/kit'
 
@@ -24,7 +25,7 @@ export const test = base.extend<object, { standIn: StandIn }>({
     async ({}, use) => {
       // the run's own build (see global-setup.ts), else dist/
       const distDir = process.env.E2E_DIST_DIR
-      const app = buildApp({ seed: true, settings: distDir ? { distDir } : {} })
+      const app = buildApp({ seed: true, settings: distDir ? { distDir: resolve(distDir) } : {} })
       const url = await app.listen({ port: 0, host: '127.0.0.1' })
       const standIn: StandIn = {
         app,

@@ -243,7 +243,7 @@ describe('uploads', () => {
 describe('client settings', () => {
   test('settings.json gives the addresses and public keys, never a secret', async () => {
     const secret = 'S3cr3t-' + Math.random().toString(36).slice(2)
-    const { app } = make({ settings: { rongAppSecret: secret, rongAppKey: 'pub-key', publicBase: 'https://m.example.cn', smsCode: '9876' } })
+    const { app } = make({ settings: { rongAppSecret: secret, rongAppKey: 'pub-key', publicBase: 'https://m.example.cn', smsCode: '9876', kefuTel: '021-5555-0000' } })
     const r = await app.inject({ method: 'GET', url: '/settings.json' })
     expect(r.body).not.toContain(secret)
     expect(r.body).not.toContain('9876')
@@ -252,6 +252,9 @@ describe('client settings', () => {
       pay_url: 'https://m.example.cn/public/index.php/index/wxpay/pay',
       base_img_url: 'https://m.example.cn/public/uploads/',
       rongAppKey: 'pub-key',
+      kefuTel: '021-5555-0000',
+      // unset: the client keeps its own default
+      kefuQq: '',
     })
   })
 })

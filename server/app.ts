@@ -173,6 +173,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       wechatAppId: settings.wechatAppId,
       jpushAppKey: settings.jpushAppKey,
       amapKey: settings.amapKey,
+      kefuWechat: settings.kefuWechat,
+      kefuQq: settings.kefuQq,
+      kefuTel: settings.kefuTel,
+      xuexinUrl: settings.xuexinUrl,
     }
   })
 

@@ -19,6 +19,11 @@ export interface Settings {
   wechatAppId: string
   jpushAppKey: string
   amapKey: string
+  /** KEFU_WECHAT, KEFU_QQ, KEFU_TEL, XUEXIN_URL: customer-service contacts and the credential-check site; empty = the client's own defaults */
+  kefuWechat: string
+  kefuQq: string
+  kefuTel: string
+  xuexinUrl: string
   /** UPLOAD_DIR: where uploads are kept; empty = a fresh temporary folder per start */
   uploadDir: string
   /** UPLOAD_MAX_BYTES: largest accepted file */
@@ -46,6 +51,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     wechatAppId: env.WECHAT_APP_ID || '',
     jpushAppKey: env.JPUSH_APP_KEY || '',
     amapKey: env.AMAP_KEY || '',
+    kefuWechat: env.KEFU_WECHAT || '',
+    kefuQq: env.KEFU_QQ || '',
+    kefuTel: env.KEFU_TEL || '',
+    xuexinUrl: env.XUEXIN_URL || '',
     uploadDir: env.UPLOAD_DIR || '',
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 50 * 1024 * 1024),
     uploadMaxFiles: num(env.UPLOAD_MAX_FILES, 9),
