@@ -100,11 +100,6 @@ async function multi(page: Page, row: Locator, choices: string[]) {
 }
 
 test.describe('base information with verification pictures', () => {
-  test.beforeEach(({ standIn }) => {
-    // the chat-token route reaches the relay on the port the stand-in listens on
-    standIn.app.store.settings.port = Number(new URL(standIn.url).port)
-  })
-
   test('an invited enterprise fills in its base information with a cropped logo and licence and reaches its main window', async ({ page, standIn }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))

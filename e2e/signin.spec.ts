@@ -16,7 +16,6 @@ const win = (page: Page, name: string) => page.locator(`[data-shell-window="${na
 test.describe('sign-in', () => {
   test('a fresh device passes the guide, signs a new number in by SMS code, chooses a role and reaches its editor', async ({ page, standIn }) => {
     // the stand-in's chat-token route reaches the relay on the port it listens on
-    standIn.app.store.settings.port = Number(new URL(standIn.url).port)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
 
@@ -73,7 +72,6 @@ test.describe('sign-in', () => {
     const CHAT_FAIL = '加载聊天模块失败,请保证网络畅通后重试'
 
     test('opens the role\'s main window and connects the chat in the background', async ({ page, standIn }) => {
-      standIn.app.store.settings.port = Number(new URL(standIn.url).port)
       const chat = page.waitForResponse((r) => r.url().endsWith('/index/user/getChatToken'))
       await openApp(page, { user: standIn.user({ role: 1 }) })
       await expect(win(page, 'main')).toBeVisible()
@@ -96,7 +94,6 @@ test.describe('sign-in', () => {
   })
 
   test('a pushed message shows a banner whose tap brings the messages tab of main to the front', async ({ page, request, standIn }) => {
-    standIn.app.store.settings.port = Number(new URL(standIn.url).port)
     const student = standIn.user({ role: 1 })
     await openApp(page, { user: student })
     // the push stand-in delivers to the device the user signed in on

@@ -38,7 +38,6 @@ async function confirmPicker(page: Page) {
 }
 
 test('a new student fills in the base information and the job intention and reaches the main window', async ({ page, standIn }) => {
-  standIn.app.store.settings.port = Number(new URL(standIn.url).port)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
 

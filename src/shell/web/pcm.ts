@@ -1,6 +1,5 @@
 // Raw voice capture and its MP3 encoding. A PCM file holds little-endian 16-bit samples,
 // channels interleaved; its blob type names the rate and the channel count.
-import { Mp3Encoder } from '@breezystack/lamejs'
 
 const PCM = 'audio/pcm'
 const FRAME = 1152
@@ -52,6 +51,8 @@ export async function pcmToMp3Blob(pcm: Blob, channels: 1 | 2, kbps = 128): Prom
       right[i] = r
     }
   }
+  // The encoder is only needed once a recording is converted, so it stays out of the start-up code.
+  const { Mp3Encoder } = await import('@breezystack/lamejs')
   const enc = new Mp3Encoder(channels, f.rate, kbps)
   const parts: BlobPart[] = []
   for (let i = 0; i < frames; i += FRAME) {
