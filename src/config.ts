@@ -31,7 +31,7 @@ function defaults(): Config {
     baseUrl: DEFAULT_BASE,
     pay_url: DEFAULT_BASE + '/index/wxpay/pay',
     base_img_url: '/public/uploads/',
-    appId: 'A7265019384756',
+    appId: '',
     rongAppKey: '',
     wechatAppId: '',
     jpushAppKey: '',
