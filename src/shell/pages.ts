@@ -24,10 +24,6 @@ export function hasPage(id: string): boolean {
   return typeof id === 'string' && loaders.has(id)
 }
 
-export function pageIds(): string[] {
-  return [...loaders.keys()]
-}
-
 /** The component when it is loaded already, so a remount renders without waiting. */
 export function loadedPage(id: string): Component | undefined {
   return loaded.get(id)

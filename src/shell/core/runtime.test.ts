@@ -50,6 +50,15 @@ const Back = defineComponent({
 definePage('probe/page', Probe)
 definePage('probe/with_frame', WithFrame)
 definePage('probe/back', Back)
+definePage('probe/closing_with_frame_back', defineComponent({
+  setup() {
+    const s = useScreen()
+    s.onBack(() => s.close())
+    s.onSwipeRight(() => s.close())
+    onMounted(() => s.frames.open({ name: 'w_frame', page: 'probe/back' }))
+    return () => h('i')
+  },
+}))
 definePage('probe/with_frame_back', defineComponent({
   setup() {
     const s = useScreen()
@@ -138,6 +147,55 @@ describe('windows', () => {
   })
 })
 
+describe('a page that throws while mounting', () => {
+  const boom = () => { throw new Error('boom') }
+  definePage('probe/throws_in_setup', defineComponent({
+    setup() {
+      const s = useScreen()
+      s.ops({ bump: () => {} })
+      s.onBack(() => {})
+      boom()
+    },
+  }))
+  definePage('probe/throws_in_render', defineComponent({ setup: () => boom }))
+  definePage('probe/throws_when_mounted', defineComponent({ setup() { onMounted(boom); return () => h('i') } }))
+  definePage('probe/frame_throws', defineComponent({
+    setup() {
+      const s = useScreen()
+      onMounted(() => s.frames.open({ name: 'f', page: 'probe/throws_in_setup' }))
+      return () => h('header', { 'data-shell-header': '' }, 'head')
+    },
+  }))
+
+  test.each([
+    ['its setup', 'probe/throws_in_setup', { win: 'b' }, ['index', 'a']],
+    ['its render', 'probe/throws_in_render', { win: 'b' }, ['index', 'a']],
+    ['a mounted hook', 'probe/throws_when_mounted', { win: 'b' }, ['index', 'a']],
+    ['the setup of its frame', 'probe/frame_throws', { win: 'b', frame: 'f' }, ['index', 'a', 'b']],
+  ])('a fault in %s takes the screen away, logs it, and leaves the rest working', async (_name, page, gone: Target, left) => {
+    await sh.open({ name: 'a', page: 'probe/page' })
+    sh.windows.open({ name: 'b', page })
+    await expect(sh.settle()).rejects.toThrow('boom')
+    await sh.settle()
+    expect(names()).toEqual(left)
+    expect(sh.screen(gone)).toBeUndefined()
+    expect(sh.call(gone, 'bump')).toBe(false)
+    expect(sh.log.entries.join('\n')).toContain('boom')
+    // the back key is not swallowed by a half-built page, and other windows still open
+    await sh.open({ name: 'c', page: 'probe/page' })
+    expect(text({ win: 'c' })).toContain('n=0')
+    expect(sh.call({ win: 'a' }, 'bump')).toBe(true)
+  })
+
+  test('a fault after mounting is logged and the window stays', async () => {
+    definePage('probe/throws_on_tap', defineComponent({ setup: () => () => h('button', { onClick: boom }, 'tap') }))
+    await sh.open({ name: 'b', page: 'probe/throws_on_tap' })
+    await expect(sh.tap('tap')).rejects.toThrow('boom')
+    expect(names()).toEqual(['index', 'b'])
+    expect(sh.log.entries.join('\n')).toContain('boom')
+  })
+})
+
 describe('calls and events', () => {
   test.each([
     ['an absent window', { win: 'nope' }, 'bump'],
@@ -179,6 +237,14 @@ describe('calls and events', () => {
     expect(seen('ping a')).toEqual(['ping a {"k":[]}'])
   })
 
+  test('a listener that closes another window: that window\'s listeners get nothing more', async () => {
+    await sh.open({ name: 'a', page: 'probe/page' })
+    await sh.open({ name: 'b', page: 'probe/page' })
+    sh.screen({ win: 'a' })!.on('ping', () => sh.windows.close('b'))
+    sh.send('ping', 1)
+    expect(seen('ping')).toEqual(['ping a 1'])
+  })
+
   test('a request callback still runs after its screen closed, and its calls still reach other screens', async () => {
     const other = vi.fn()
     sh.stubScreen({ win: 'other' }, { refresh: other })
@@ -213,6 +279,9 @@ describe('calls and events', () => {
 
     const old = sh.screen({ win: 'w', frame: 'w_frame' })!
     end(sh)
+    // at once, not at the next render
+    expect(old.ended).toBe(true)
+    expect(sh.call({ win: 'w', frame: 'w_frame' }, 'bump')).toBe(false)
     await sh.settle()
     journal = []
     vi.advanceTimersByTime(3000)
@@ -288,6 +357,16 @@ describe('back key and swipe', () => {
     expect(names()).toEqual(left)
   })
 
+  test.each([
+    ['back key', (x: FakeShell) => x.backKey()],
+    ['swipe-right', (x: FakeShell) => x.swipeRight()],
+  ])('a %s handler that closes its window: the handlers of its ended frames do not run', async (_name, act) => {
+    await sh.open({ name: 'w', page: 'probe/closing_with_frame_back' })
+    await act(sh)
+    expect(names()).toEqual(['index'])
+    expect(seen('back w_frame').concat(seen('swipe w_frame'))).toEqual([])
+  })
+
   test('handlers of lower windows do not take the back key; the root stays', async () => {
     await sh.open({ name: 'low', page: 'probe/back' })
     await sh.open({ name: 'top', page: 'probe/page' })
@@ -360,15 +439,17 @@ describe('list signals', () => {
     expect(fired).toEqual(['bottom', 'bottom', 'bottom'])
   })
 
+  const toucher = (el: HTMLElement) => (type: string, y: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
+    el.dispatchEvent(e)
+  }
+
   test('a pull-down shows the header texts, puts the header back on release, then refreshes', async () => {
     await sh.open({ name: 'l', page: 'probe/list' })
     const el = sh.el({ win: 'l' })
-    const touch = (type: string, y: number) => {
-      const e = new Event(type, { bubbles: true, cancelable: true })
-      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
-      el.dispatchEvent(e)
-    }
-    const head = () => el.querySelector('.shell-pull-head')?.textContent?.trim()
+    const touch = toucher(el)
+    const head = () => el.querySelector('.shell-pull-text')?.textContent?.trim()
     touch('touchstart', 100)
     touch('touchmove', 130)
     await sh.settle()
@@ -386,6 +467,30 @@ describe('list signals', () => {
     touch('touchend', 120)
     await sh.settle()
     expect(fired).toHaveLength(1)
+  })
+
+  test('the header shows the last refresh time, from the first pull on, and its band reaches the top however far it is pulled', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 5, 8, 7))
+    await sh.open({ name: 'l', page: 'probe/list' })
+    const el = sh.el({ win: 'l' })
+    const touch = toucher(el)
+    const band = () => el.querySelector<HTMLElement>('.shell-pull-head')!
+    const pulled = () => Number(/translateY\((\d+)px\)/.exec((band().parentElement as HTMLElement).style.transform)?.[1])
+    const times: string[] = []
+    for (const [y, at] of [[300, new Date(2026, 2, 5, 9, 30)], [400, new Date(2026, 2, 6, 10, 0)]] as const) {
+      touch('touchstart', 100)
+      touch('touchmove', y)
+      await sh.settle()
+      times.push(band().querySelector('.shell-pull-time')?.textContent ?? '')
+      // no gap above the band: it covers the whole pulled distance
+      expect(Number.parseFloat(band().style.top)).toBe(-pulled())
+      expect(Number.parseFloat(band().style.height)).toBe(pulled())
+      vi.setSystemTime(at)
+      touch('touchend', y)
+      await sh.settle()
+    }
+    expect(times).toEqual(['03-05 08:07', '03-05 09:30'])
   })
 })
 

@@ -51,6 +51,7 @@ export interface GroupModel {
   /** A horizontal swipe moves to the next or previous frame. */
   swipeBetween: boolean
   frames: GroupFrameModel[]
+  onIndex: ((index: number) => void) | undefined
 }
 
 export interface WindowModel {
@@ -79,7 +80,7 @@ export interface Trace {
 
 /** What the host draws for a screen besides its page. */
 export interface ScreenView {
-  pull: { texts: [string, string]; showTime: boolean; image: string | undefined; lastTime: number | null } | null
+  pull: { texts: [string, string]; showTime: boolean; image: string | undefined; lastTime: number } | null
 }
 
 const DEFAULT_PULL_TEXTS: [string, string] = ['下拉刷新...', '松开刷新...']
@@ -235,9 +236,9 @@ export class Runtime {
     this.guard('exit', () => this.services.exit(appId))
   }
 
-  /** A page that failed to load: its window or frame is taken away. */
+  /** A page that failed to load or to mount: its window or frame is taken away. */
   pageFailed(win: string, frame: string | null, uid: number, e: unknown): void {
-    this.logError(`page of ${frame ? `frame "${frame}" in ` : ''}window "${win}" failed to load`, e)
+    this.logError(`page of ${frame ? `frame "${frame}" in ` : ''}window "${win}" failed`, e)
     this.trace.pageFailed?.(e)
     const w = this.win(win)
     if (!w) return
@@ -351,25 +352,25 @@ export class Runtime {
       missing: !this.knownPage(f.page, `frame "${f.name}" of group "${o.name}" in window "${win}"`),
     }))
     const index = clampIndex(o.index, frames.length)
-    w.groups.push({ uid: nextUid(), name: o.name, rect: o.rect ? { ...o.rect } : undefined, index, preload: o.preload ?? 1, swipeBetween: !!o.swipeBetween, frames })
+    w.groups.push({
+      uid: nextUid(), name: o.name, rect: o.rect ? { ...o.rect } : undefined, index, preload: o.preload ?? 1,
+      swipeBetween: !!o.swipeBetween, frames, onIndex: o.onIndex,
+    })
     const g = w.groups[w.groups.length - 1]
     this.createAhead(g)
-    const onIndex = o.onIndex
-    if (onIndex) {
-      this.groupReporters.set(g.uid, onIndex)
-      this.guard(`frame group "${o.name}" index report`, onIndex, [g.index])
-    }
+    this.reportIndex(g)
   }
 
-  private readonly groupReporters = new Map<number, (i: number) => void>()
+  private reportIndex(g: GroupModel): void {
+    if (g.onIndex) this.guard(`frame group "${g.name}" index report`, g.onIndex, [g.index])
+  }
 
   setGroupIndex(win: string, name: string, index: number): void {
     const g = this.group(win, name)
     if (!g || !Number.isInteger(index) || index < 0 || index >= g.frames.length || index === g.index) return
     g.index = index
     this.createAhead(g)
-    const report = this.groupReporters.get(g.uid)
-    if (report) this.guard(`frame group "${name}" index report`, report, [index])
+    this.reportIndex(g)
   }
 
   closeGroup(win: string, name: string): void {
@@ -378,7 +379,6 @@ export class Runtime {
     if (!w || i < 0) return
     const g = w.groups[i]
     for (const f of g.frames) this.endScreens(win, f.name)
-    this.groupReporters.delete(g.uid)
     w.groups.splice(i, 1)
   }
 
@@ -446,11 +446,10 @@ export class Runtime {
 
   send(event: string, payload?: unknown): void {
     this.trace.send?.({ event, payload: copyData(payload) })
-    const listeners: Fn[] = [...(this.appListeners.get(event) ?? [])]
-    for (const s of this.screens.values()) {
-      if (!s.ended) listeners.push(...(s.listeners.get(event) ?? []))
-    }
-    for (const fn of listeners) this.guard(`listener of "${event}"`, fn, [copyData(payload)])
+    const listeners: [ScreenImpl | null, Fn][] = [...(this.appListeners.get(event) ?? [])].map((fn) => [null, fn])
+    for (const s of this.screens.values()) for (const fn of s.listeners.get(event) ?? []) listeners.push([s, fn])
+    // a listener may end other screens: theirs get nothing more
+    for (const [s, fn] of listeners) if (!s?.ended) this.guard(`listener of "${event}"`, fn, [copyData(payload)])
   }
 
   on(event: string, fn: Fn): () => void {
@@ -463,30 +462,27 @@ export class Runtime {
 
   // ------------------------------------------------------------ keys and gestures
 
-  private topScreens(): ScreenImpl[] {
+  /**
+   * Hand a key or gesture to every handler of the top window's screens (window page and frames).
+   * False when none takes it. A handler may end other screens: their handlers are skipped.
+   */
+  private dispatchTop(what: string, handlersOf: (s: ScreenImpl) => Fn[]): boolean {
     const top = this.top()
-    return top ? [...this.screens.values()].filter((s) => s.win === top.name && !s.ended) : []
+    if (!top) return false
+    const handlers = [...this.screens.values()].filter((s) => s.win === top.name).flatMap((s) => handlersOf(s).map((h) => [s, h] as const))
+    for (const [s, h] of handlers) if (!s.ended) this.guard(what, h)
+    return handlers.length > 0
   }
 
   /** The Android back key: the top window's handlers take it; without any, the top window closes. */
   backKey(): void {
-    if (this.state.exited) return
-    const handlers = this.topScreens().flatMap((s) => s.backHandlers)
-    if (handlers.length) {
-      for (const h of handlers) this.guard('back key handler', h)
-      return
-    }
+    if (this.state.exited || this.dispatchTop('back key handler', (s) => s.backHandlers)) return
     const top = this.top()
     if (top && top.name !== ROOT) this.closeWindow(top.name)
   }
 
   swipeRight(): void {
-    if (this.state.exited) return
-    const handlers = this.topScreens().flatMap((s) => s.swipeHandlers)
-    if (handlers.length) {
-      for (const h of handlers) this.guard('swipe handler', h)
-      return
-    }
+    if (this.state.exited || this.dispatchTop('swipe handler', (s) => s.swipeHandlers)) return
     const top = this.top()
     if (top && top.name !== ROOT && top.swipeBack) this.closeWindow(top.name)
   }
@@ -658,7 +654,8 @@ export class ScreenImpl implements Screen {
       texts: header?.texts ?? DEFAULT_PULL_TEXTS,
       showTime: header?.showTime ?? true,
       image: header?.image,
-      lastTime: this.view.pull?.lastTime ?? null,
+      // until the first release, the last refresh is the list's own first load
+      lastTime: this.view.pull?.lastTime ?? Date.now(),
     }
   }
 
