@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebDialogs } from './dialogs'
 import { resetLayer } from './layer'
@@ -12,15 +12,23 @@ async function flush(rounds = 6) {
   }
 }
 /** Click the innermost element whose own text is `text`. */
+// A dialog's view loads on its first use, so a tap waits for the text to show.
 async function tap(text: string, root: ParentNode = document.body) {
-  const all = [...root.querySelectorAll<HTMLElement>('*')].filter((e) => e.textContent?.trim() === text)
-  const el = all.find((e) => ![...e.children].some((c) => c.textContent?.trim() === text))
-  if (!el) throw new Error(`nothing shows "${text}"`)
+  const el = await vi.waitFor(() => {
+    const all = [...root.querySelectorAll<HTMLElement>('*')].filter((e) => e.textContent?.trim() === text)
+    const found = all.find((e) => ![...e.children].some((c) => c.textContent?.trim() === text))
+    if (!found) throw new Error(`nothing shows "${text}"`)
+    return found
+  }, { timeout: 5000, interval: 20 })
   el.click()
   await flush()
 }
 async function typeInto(index: number, text: string) {
-  const inputs = [...document.querySelectorAll<HTMLInputElement>('.shell-layer input')]
+  const inputs = await vi.waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLInputElement>('.shell-layer input')]
+    if (found.length <= index) throw new Error(`no input ${index}`)
+    return found
+  }, { timeout: 5000, interval: 20 })
   inputs[index].value = text
   inputs[index].dispatchEvent(new Event('input'))
   await nextTick()
@@ -29,6 +37,11 @@ function settledWithin<T>(p: Promise<T>) {
   return Promise.race([p, flush().then(() => 'open' as const)])
 }
 
+// The views load on first use; loading them up front keeps a cold transform out of the timings below.
+beforeAll(async () => {
+  const views = import.meta.glob('./ui/*Dialog.vue')
+  await Promise.all(Object.values(views).map((load) => load()))
+})
 afterEach(() => resetLayer())
 
 describe('action sheet', () => {
