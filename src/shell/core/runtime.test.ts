@@ -418,6 +418,9 @@ describe('list signals', () => {
     ['arrive, leave, arrive', 20, [[1000, 490], [1000, 300], [1000, 485]], 2],
     ['short of the threshold', 20, [[1000, 470]], 0],
     ['a wider threshold', 50, [[1000, 460]], 1],
+    // the browser pulls the offset back as the content gets shorter: nobody scrolled to the end
+    ['the content shrinking under the view', 20, [[1000, 400], [600, 100]], 0],
+    ['a reached end drawn back by the content shrinking step by step', 20, [[1135, 635], [1100, 600], [1050, 550], [1000, 500]], 1],
   ])('bottom signal: %s', async (_name, px, steps, want) => {
     await sh.open({ name: 'l', page: 'probe/list', params: { px } })
     const el = sh.el({ win: 'l' })

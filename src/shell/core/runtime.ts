@@ -518,6 +518,7 @@ export class ScreenImpl implements Screen {
   private bottom: { fn: Fn; px: number } | null = null
   private atBottom = false
   private seenHeight = -1
+  private seenTop = 0
   private bars = new Set<InputBar>()
   private ended_ = false
   readonly frames: Frames
@@ -671,7 +672,10 @@ export class ScreenImpl implements Screen {
     this.bottom = { fn, px: thresholdPx }
   }
 
-  /** A scroll of the screen's container. Fires on arrival within the threshold, once until it leaves. */
+  /**
+   * A scroll of the screen's container. Fires on arrival within the threshold, once until it
+   * leaves; only a scroll towards the end arrives (content shrinking pulls the offset back).
+   */
   scrolled(m: { top: number; height: number; client: number }): void {
     if (this.ended_) return
     const px = this.bottom?.px ?? 20
@@ -679,8 +683,9 @@ export class ScreenImpl implements Screen {
     if (m.height !== this.seenHeight) this.atBottom = false
     this.seenHeight = m.height
     const at = m.top + m.client >= m.height - px
-    const arrived = at && !this.atBottom
+    const arrived = at && !this.atBottom && m.top > this.seenTop
     this.atBottom = at
+    this.seenTop = m.top
     if (arrived && this.bottom) this.rt.guard(`bottom signal of ${this.describe()}`, this.bottom.fn)
   }
 
