@@ -121,6 +121,28 @@ describe('browser keys', () => {
     expect(sh.windows.stack().map((w) => w.name)).toEqual(left)
   })
 
+  // a dialog up on the screen takes the back key (it may close itself); the window under it stays
+  test.each([
+    // the browser back, then Escape: windows left
+    ['a dialog', 'van-popup', '', ['index', 'a', 'b', 'x']],
+    ['a dialog closed again', 'van-popup', 'display: none', ['index', 'a']],
+    ['a toast, which takes no keys', 'van-toast', '', ['index', 'a']],
+  ])('the back key with %s on the screen', async (_name, cls, style, left) => {
+    await sh.open({ name: 'x', page: 'host/blank' })
+    const dialog = Object.assign(document.createElement('div'), { className: cls })
+    dialog.setAttribute('role', 'dialog')
+    dialog.setAttribute('style', style)
+    document.body.appendChild(dialog)
+    try {
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+      await sh.settle()
+      expect(sh.windows.stack().map((w) => w.name)).toEqual(left)
+    } finally {
+      dialog.remove()
+    }
+  })
+
   test('one history entry per window: a back that closes nothing is pushed again', async () => {
     const push = vi.spyOn(history, 'pushState')
     const back = () => window.dispatchEvent(new PopStateEvent('popstate'))

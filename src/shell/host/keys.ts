@@ -6,6 +6,12 @@ import type { AppShell } from '../core'
 const EDGE_PX = 24
 const SWIPE_PX = 60
 
+/** A dialog is up (toasts take no keys): the back key is its own, as on a phone; the windows under it stay. */
+function dialogShown(): boolean {
+  const hidden = (e: Element | null): boolean => !!e && (getComputedStyle(e).display === 'none' || hidden(e.parentElement))
+  return [...document.querySelectorAll('[role="dialog"]:not(.van-toast)')].some((e) => !hidden(e))
+}
+
 export function installBrowserKeys(shell: AppShell, edgeOf: Element = document.documentElement): () => void {
   const rt = shell.runtime
   // one history entry per window, so the browser's back always has something to take back;
@@ -19,11 +25,11 @@ export function installBrowserKeys(shell: AppShell, edgeOf: Element = document.d
   }
   const onPop = () => {
     depth = Math.max(0, depth - 1)
-    rt.backKey()
+    if (!dialogShown()) rt.backKey()
     sync()
   }
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && !e.defaultPrevented) rt.backKey()
+    if (e.key === 'Escape' && !e.defaultPrevented && !dialogShown()) rt.backKey()
   }
   // touches are followed by touch events, which go on while the browser pans (pointer events
   // would be cancelled); mouse and pen by pointer events
