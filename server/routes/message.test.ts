@@ -5,7 +5,7 @@ import { buildApp, API_PREFIX } from '../app'
 import type { Ctx, User } from '../kit'
 import seedUsers from '../seed/users'
 import seedMessages from '../seed/messages'
-import messageRoutes, { sendMessage, type MessageRow } from './message'
+import messageRoutes, { sendMessage, storeMessage, type MessageRow } from './message'
 import { FORM, form } from '../testkit'
 
 const apps: FastifyInstance[] = []
@@ -141,5 +141,25 @@ describe('new messages', () => {
     expect(who).toBe(to)
     expect(extras).toMatchObject({ id: row.id, type: 14, original_id: 5 })
     expect(JSON.parse(extras.original_json)).toEqual({ id: 5, address: '文三路' })
+  })
+})
+
+describe('the time a row shows', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  test.each([
+    ['UTC', '2026-12-28T12:11:00Z', '12-28 20:11'],
+    ['America/New_York', '2026-12-28T12:11:00Z', '12-28 20:11'],
+    ['Asia/Shanghai', '2026-12-28T12:11:00Z', '12-28 20:11'],
+    ['UTC', '2026-12-31T17:30:00Z', '01-01 01:30'],
+  ])('is China time on a server in %s (%s)', (tz, at, shown) => {
+    process.env.TZ = tz
+    const app = make()
+    const row = storeMessage(app.store, someone(app, 1), { type: 10, content: '你好', created_at: Date.parse(at) / 1000 })
+    expect(row.remark).toBe(shown)
   })
 })

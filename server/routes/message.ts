@@ -79,9 +79,11 @@ const KIND: Record<number, { title: string; color: string; glyph: string }> = {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
+// China time (UTC+8 all year) whatever zone the server runs in: the users read the remark as such.
+const CHINA_OFFSET_SEC = 8 * 3600
 function remarkOf(sec: number): string {
-  const d = new Date(sec * 1000)
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const d = new Date((sec + CHINA_OFFSET_SEC) * 1000)
+  return `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
 export interface NewMessage {
