@@ -1,7 +1,7 @@
 import type { Shell } from '../types'
 import { Runtime, type ShellServices } from './runtime'
 
-export { Runtime, ScreenImpl, ROOT } from './runtime'
+export { Runtime, ScreenImpl } from './runtime'
 export type { ShellServices, WindowModel, FrameModel, GroupModel, GroupFrameModel, CallRecord, EventRecord, ScreenView } from './runtime'
 export { copyData } from './copy'
 

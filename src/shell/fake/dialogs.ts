@@ -104,11 +104,6 @@ export class FakeDialogs implements Dialogs {
     this.queues.set(kind, q)
   }
 
-  /** Answers still waiting for their dialog. */
-  unanswered(): DialogKind[] {
-    return [...this.queues].filter(([, q]) => q.length).map(([k]) => k)
-  }
-
   private take(kind: DialogKind, options: unknown): { value: unknown } | Error {
     this.dialogLog.push({ kind, options: copyData(options) })
     const q = this.queues.get(kind)
