@@ -143,6 +143,20 @@ describe('browser keys', () => {
     }
   })
 
+  test('Escape while typing in a field lowers the keyboard first, as the back key does', async () => {
+    const field = document.createElement('input')
+    document.body.appendChild(field)
+    field.focus()
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await sh.settle()
+    expect(document.activeElement).not.toBe(field)
+    expect(sh.windows.stack().map((w) => w.name)).toEqual(['index', 'a', 'b'])
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await sh.settle()
+    expect(sh.windows.stack().map((w) => w.name)).toEqual(['index', 'a'])
+    field.remove()
+  })
+
   test('one history entry per window: a back that closes nothing is pushed again', async () => {
     const push = vi.spyOn(history, 'pushState')
     const back = () => window.dispatchEvent(new PopStateEvent('popstate'))

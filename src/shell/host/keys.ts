@@ -29,7 +29,11 @@ export function installBrowserKeys(shell: AppShell, edgeOf: Element = document.d
     sync()
   }
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && !e.defaultPrevented && !dialogShown()) rt.backKey()
+    if (e.key !== 'Escape' || e.defaultPrevented || dialogShown()) return
+    // the back key first lowers the keyboard: leave the field, keep the window and what was typed
+    const typing = document.activeElement as HTMLElement | null
+    if (typing && (typing.isContentEditable || typing.tagName === 'INPUT' || typing.tagName === 'TEXTAREA')) typing.blur()
+    else rt.backKey()
   }
   // touches are followed by touch events, which go on while the browser pans (pointer events
   // would be cancelled); mouse and pen by pointer events
