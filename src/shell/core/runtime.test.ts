@@ -266,6 +266,7 @@ describe('calls and events', () => {
 
   test.each([
     ['its window closes', (s: FakeShell) => s.windows.close('w')],
+    ['its window closes under another', (s: FakeShell) => { s.windows.open({ name: 'x', page: 'probe/back' }); s.windows.close('w') }],
     ['its window is reloaded', (s: FakeShell) => s.windows.open({ name: 'w', page: 'probe/with_frame', reload: true })],
     ['its frame closes', (s: FakeShell) => s.screen({ win: 'w' })!.frames.close('w_frame')],
     ['its frame is reopened', (s: FakeShell) => s.screen({ win: 'w' })!.frames.open({ name: 'w_frame', page: 'probe/page' })],
