@@ -244,6 +244,30 @@ describe('input bar', () => {
     expect(document.querySelector('.shell-bar')).toBeNull()
   })
 
+  test.each([
+    ['Enter sends without a line break', {}, ['你好'], '你好'],
+    ['Enter of an input method still composing is left to it', { isComposing: true }, [], '你好'],
+    ['Shift+Enter does not send', { shiftKey: true }, [], '你好'],
+  ] as const)('return key: %s', async (_n, extra, wantSent, wantText) => {
+    const bar = dialogs.inputBar({ send: '确定', persistent: true })
+    const sent: string[] = []
+    bar.onSend((t) => sent.push(t))
+    await flush(2)
+    const ta = document.querySelector<HTMLTextAreaElement>('.shell-bar textarea')!
+    ta.value = '你好'
+    ta.dispatchEvent(new Event('input'))
+    await nextTick()
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...extra })
+    ta.dispatchEvent(key)
+    await flush(2)
+    expect(sent).toEqual(wantSent)
+    // a sent Enter never reaches the field as a line break
+    expect(key.defaultPrevented).toBe(wantSent.length > 0)
+    expect(ta.value).toBe(wantText)
+    bar.close()
+    await flush(1)
+  })
+
   test('a persistent bar stays after a send and can be cleared, hidden and shown', async () => {
     const bar = dialogs.inputBar({ send: '评论', persistent: true, maxRows: 6 })
     const sent: string[] = []
