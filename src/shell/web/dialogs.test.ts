@@ -192,6 +192,21 @@ describe('date and time pickers', () => {
     await tap('取消')
     await expect(p).resolves.toBeNull()
   })
+
+  // the phone's back key (the browser's back here) closes a picker as a cancel
+  test.each([
+    ['date', () => dialogs.pickDate({ title: '选择面试日期' })],
+    ['time', () => dialogs.pickTime({ title: '选择面试时间' })],
+    ['tree', () => dialogs.tree({ title: '请选择', data: [{ name: '浙江省', sub: [{ name: '杭州市' }] }], columns: 2 })],
+    ['multi-select', () => dialogs.multiSelect({ title: '选择福利', items: ['五险一金', '双休'], allLabel: '全部' })],
+  ])('the back key closes the %s picker with no result', async (_n, open) => {
+    const p: Promise<unknown> = open()
+    await vi.waitFor(() => { if (!document.querySelector('.van-popup')) throw new Error('not open') }, { timeout: 5000, interval: 20 })
+    await flush()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flush()
+    await expect(settledWithin(p)).resolves.toBeNull()
+  })
 })
 
 describe('progress overlay', () => {
