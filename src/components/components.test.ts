@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { createFakeShell } from '@/shell/fake'
-import { definePage } from '@/shell'
+import { definePage, useScreen } from '@/shell'
 import AppHeader from './AppHeader.vue'
 import PagedList from './PagedList.vue'
+import FramedWindow from './FramedWindow.vue'
 
 let sh: Awaited<ReturnType<typeof createFakeShell>>
 afterEach(() => sh?.unmount())
@@ -65,5 +66,36 @@ describe('paged list view', () => {
     const el = sh.el({ win: 'list' })!
     expect([...el.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(shown)
     expect(el.querySelector('.empty-text')?.textContent?.trim() ?? null).toBe(empty)
+  })
+})
+
+describe('framed window', () => {
+  const submit = vi.fn()
+  definePage('test/framed', defineComponent(() => () => h(FramedWindow, { title: '编辑', right: '保存', rightRuns: 'submit', backToast: '请先完善信息', holdBack: true })))
+  definePage('test/plain', defineComponent(() => () => h(FramedWindow, { title: '用户协议' })))
+  definePage('test/framed_frame', defineComponent(() => { useScreen().ops({ submit }); return () => h('p', '表单') }))
+  definePage('test/plain_frame', defineComponent(() => () => h('p', '条款')))
+
+  test.each([
+    ['an editor keeps its window on back, toasts, holds the back key and saves through its frame', 'test/framed', true],
+    ['a plain window closes on back and on the back key', 'test/plain', false],
+  ])('%s', async (_name, page, editor) => {
+    sh = createFakeShell()
+    await sh.mount()
+    await sh.open({ name: 'w', page })
+    expect(sh.el({ win: 'w', frame: 'w_frame' })?.textContent).toBe(editor ? '表单' : '条款')
+    if (editor) {
+      await sh.tap('保存', { win: 'w' })
+      expect(submit).toHaveBeenCalledTimes(1)
+    }
+    ;(sh.el({ win: 'w' })!.querySelector('.app-header__back') as HTMLElement).click()
+    await sh.settle()
+    expect(sh.windows.isOpen('w')).toBe(editor)
+    expect(sh.toasts.map((t) => t.msg)).toEqual(editor ? ['请先完善信息'] : [])
+    if (editor) {
+      sh.backKey()
+      await sh.settle()
+      expect(sh.windows.isOpen('w')).toBe(true)
+    }
   })
 })

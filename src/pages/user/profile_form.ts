@@ -61,13 +61,6 @@ export function formValues(rec: Record<string, unknown>): Record<string, any> {
   return out
 }
 
-/** An editor's window: its content frame, the Android back key taken, the confirm running the frame's save. */
-export function useEditorWindow(s: Screen) {
-  const frame = useContentFrame(s)
-  s.onBack(() => {})
-  return { confirm: () => frame.run('submit') }
-}
-
 /**
  * A verification-picture window: its confirm stays grey and does nothing until the frame runs
  * `showmain`; active, it closes the window, as the back button does.
