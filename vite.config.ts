@@ -12,5 +12,15 @@ export default defineConfig({
     port: 5173,
     proxy: { '/public': 'http://localhost:8080', '/settings.json': 'http://localhost:8080', '/relay': { target: 'ws://localhost:8080', ws: true } },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      // the start page is bundled with the boot code on purpose; the page registry's lazy import of it is expected
+      onwarn(w, warn) {
+        if (w.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && String(w.message).includes('src/pages/index.vue')) return
+        warn(w)
+      },
+    },
+  },
 })
