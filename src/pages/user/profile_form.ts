@@ -3,7 +3,7 @@
 import { defineComponent, h, ref } from 'vue'
 import type { PropType } from 'vue'
 import type { FrameOptions, Screen } from '@/shell'
-import { APIURL, apiAjax } from '@/script/api'
+import { APIURL, apiAjax, imgUrl } from '@/script/api'
 import { useContentFrame } from '@/components/useContentFrame'
 import './profile_form.css'
 
@@ -122,6 +122,23 @@ export const SAMPLE_LICENCE = svgData(
  * value once it is set. `marker` draws the small round mark at the right end, whose tap is
  * reported apart from the row's.
  */
+/** The round picture at the top of an editor: the stored picture or its placeholder, with the upload hint. */
+export const PortraitButton = defineComponent({
+  name: 'PortraitButton',
+  props: {
+    path: { type: String, default: '' },
+    placeholder: { type: String, required: true },
+    hint: { type: String, required: true },
+  },
+  emits: ['tap'],
+  setup(props, { emit }) {
+    return () => h('button', { type: 'button', class: 'pf-portrait__pic', onClick: () => emit('tap') }, [
+      h('img', { src: props.path ? imgUrl(props.path) : props.placeholder, alt: '' }),
+      h('span', { class: 'pf-portrait__hint' }, props.hint),
+    ])
+  },
+})
+
 export const FieldRow = defineComponent({
   name: 'FieldRow',
   props: {
