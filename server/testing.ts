@@ -115,3 +115,8 @@ export function useTestApps(defaults: BuildOptions = {}): (opts?: BuildOptions) 
     return wrap(app)
   }
 }
+
+/** A form given as field pairs, with some fields' values replaced. */
+export function withFields(fields: [string, string][], over: Record<string, string>): [string, string][] {
+  return fields.map(([k, v]) => [k, k in over ? over[k] : v])
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
-import { useTestApps, type TestApp } from '../testing'
+import { useTestApps, type TestApp, withFields } from '../testing'
 import type { User } from '../kit'
 import user from './user'
 import companyInfo from './company_info'
@@ -19,9 +19,6 @@ const FIRST: [string, string][] = [
 
 function newCompany(t: TestApp): User {
   return t.user({ role: 3, complete: false })
-}
-function with_(fields: [string, string][], over: Record<string, string>): [string, string][] {
-  return fields.map(([k, v]) => [k, k in over ? over[k] : v])
 }
 
 describe('submit_qiye_ziliao', () => {
@@ -42,7 +39,7 @@ describe('submit_qiye_ziliao', () => {
   ])('the state is the server’s own: %s', async (_name, over, state) => {
     const app = make()
     const u = newCompany(app)
-    expect((await app.call(SAVE, [...with_(FIRST, over), ['is_auth', '0']], { as: u })).code).toBe(1)
+    expect((await app.call(SAVE, [...withFields(FIRST, over), ['is_auth', '0']], { as: u })).code).toBe(1)
     expect(u.audit_state).toBe(state)
     expect(u.is_auth).toBeUndefined()
   })
@@ -65,7 +62,7 @@ describe('submit_qiye_ziliao', () => {
   ])('%s %j is accepted: %s', async (field, value, accepted) => {
     const app = make()
     const u = newCompany(app)
-    expect((await app.call(SAVE, with_(FIRST, { [field]: value }), { as: u })).code === 1).toBe(accepted)
+    expect((await app.call(SAVE, withFields(FIRST, { [field]: value }), { as: u })).code === 1).toBe(accepted)
   })
 
   test('a locked verification refuses a new licence but takes other edits', async () => {
@@ -73,8 +70,8 @@ describe('submit_qiye_ziliao', () => {
     const u = newCompany(app)
     await app.call(SAVE, FIRST, { as: u })
     Object.assign(u, { is_auth: 1, audit_state: 2 })
-    expect((await app.call(SAVE, with_(FIRST, { audit_img: 'p/other.png' }), { as: u })).code).toBe(0)
-    expect(await app.call(SAVE, with_(FIRST, { peoplenumber: '100-499人' }), { as: u })).toMatchObject({ code: 1 })
+    expect((await app.call(SAVE, withFields(FIRST, { audit_img: 'p/other.png' }), { as: u })).code).toBe(0)
+    expect(await app.call(SAVE, withFields(FIRST, { peoplenumber: '100-499人' }), { as: u })).toMatchObject({ code: 1 })
     expect(u).toMatchObject({ audit_img: 'p/lic.png', peoplenumber: '100-499人', audit_state: 2 })
   })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
-import { useTestApps, type TestApp } from '../testing'
+import { useTestApps, type TestApp, withFields } from '../testing'
 import type { User } from '../kit'
 import user from './user'
 import teacherInfo from './teacher_info'
@@ -18,9 +18,6 @@ const FIRST: [string, string][] = [
 
 function newMentor(t: TestApp): User {
   return t.user({ role: 2, complete: false })
-}
-function with_(fields: [string, string][], over: Record<string, string>): [string, string][] {
-  return fields.map(([k, v]) => [k, k in over ? over[k] : v])
 }
 
 describe('submit_daoshi_ziliao', () => {
@@ -53,7 +50,7 @@ describe('submit_daoshi_ziliao', () => {
   ])('%s %j is accepted: %s', async (field, value, accepted) => {
     const app = make()
     const u = newMentor(app)
-    const r = await app.call(SAVE, with_(FIRST, { [field]: value }), { as: u })
+    const r = await app.call(SAVE, withFields(FIRST, { [field]: value }), { as: u })
     expect(r.code === 1).toBe(accepted)
     if (!accepted) expect(u.is_complete).toBe(0)
   })
@@ -65,8 +62,8 @@ describe('submit_daoshi_ziliao', () => {
   ])('the mentor kind is fixed by the first save: %s', async (_name, first, later, accepted) => {
     const app = make()
     const u = newMentor(app)
-    expect((await app.call(SAVE, with_(FIRST, { tutor_type: first }), { as: u })).code).toBe(1)
-    const r = await app.call(SAVE, with_(FIRST, { tutor_type: later, username: '周启明二' }), { as: u })
+    expect((await app.call(SAVE, withFields(FIRST, { tutor_type: first }), { as: u })).code).toBe(1)
+    const r = await app.call(SAVE, withFields(FIRST, { tutor_type: later, username: '周启明二' }), { as: u })
     expect(r).toMatchObject(accepted ? { code: 1 } : { code: 0, msg: '导师类型选择后不可修改' })
     expect(u).toMatchObject({ tutor_type: accepted ? later : first, username: accepted ? '周启明二' : '周启明' })
   })
@@ -77,9 +74,9 @@ describe('submit_daoshi_ziliao', () => {
     await app.call(SAVE, FIRST, { as: u })
     u.is_auth = 3
     u.audit_state = 2
-    expect(await app.call(SAVE, with_(FIRST, { audit_img1: 'p/new.png' }), { as: u })).toMatchObject({ code: 0 })
+    expect(await app.call(SAVE, withFields(FIRST, { audit_img1: 'p/new.png' }), { as: u })).toMatchObject({ code: 0 })
     expect(u.audit_img1).toBe('p/c1.png')
-    expect(await app.call(SAVE, with_(FIRST, { position: 'CHO' }), { as: u })).toMatchObject({ code: 1 })
+    expect(await app.call(SAVE, withFields(FIRST, { position: 'CHO' }), { as: u })).toMatchObject({ code: 1 })
     expect(u).toMatchObject({ position: 'CHO', audit_state: 2 })
   })
 
