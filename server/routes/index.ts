@@ -9,6 +9,7 @@ import autocomplete from './autocomplete'
 import teacher_info from './teacher_info'
 import company_info from './company_info'
 import cellphone from './cellphone'
+import user_resume from './user_resume'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -20,4 +21,5 @@ export const routeModules: ((api: Api) => void)[] = [
   teacher_info,
   company_info,
   cellphone,
+  user_resume,
 ]

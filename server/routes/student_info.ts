@@ -1,6 +1,7 @@
 // The student's profile: base information and job intention, kept on the user record, and the
 // lottery activity the base editor announces.
-import { ok, type Api, type User } from '../kit'
+import { fail, ok, type Api, type User } from '../kit'
+import { splitResumeSave } from './user_resume'
 
 /** Fields a profile save never writes: identity, rights, verification state and the envelope. */
 const PROTECTED = new Set([
@@ -35,8 +36,12 @@ export interface Activity {
 
 export default function (api: Api) {
   // submit_ziliao
-  api.route('/index/user_student_info/savedata', { roles: [1] }, ({ user, body }) => {
-    mergeStudentProfile(user!, body)
+  api.route('/index/user_student_info/savedata', { roles: [1] }, ({ store, user, body }) => {
+    // the résumé's fields (cover, counters, contact, tags...) are checked and kept apart
+    const resume = splitResumeSave(store, user!, body)
+    if ('error' in resume) return fail(resume.error)
+    mergeStudentProfile(user!, resume.rest)
+    resume.apply()
     return ok()
   })
 

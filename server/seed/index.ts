@@ -5,6 +5,7 @@ import messages from './messages'
 import invites from './invites'
 import schools from './schools'
 import profiles from './profiles'
+import resumes from './resumes'
 
 export const seedModules: ((store: Store) => void)[] = [
   users,
@@ -12,4 +13,5 @@ export const seedModules: ((store: Store) => void)[] = [
   invites,
   schools,
   profiles,
+  resumes,
 ]
