@@ -197,7 +197,8 @@ function isCode(code: unknown, want: number): boolean {
   return code === want || code === String(want)
 }
 
-function logRequest(url: string, address: string, params: ApiParams, res: HttpResult): void {
+/** Writes one exchange to the debug log: the fields without the token (nor an SMS code), the answer or the failure. */
+export function logRequest(url: string, address: string, params: ApiParams, res: HttpResult): void {
   const path = pathOf(url)
   if (UNLOGGED.has(path)) return
   const requestValues = SMS_CODE_PATHS.has(path) && params.values ? dropKey(params.values, 'code') : params.values
@@ -212,13 +213,19 @@ function dropKey(rec: Record<string, FormValue>, key: string): Record<string, Fo
   return out
 }
 
-function asAnswer(res: HttpResult): ApiAnswer | undefined {
+/** The answer envelope of a result, or undefined when there is none (no answer, not a record, no `code`). */
+export function asAnswer(res: HttpResult): ApiAnswer | undefined {
   if (!res.ok) return undefined
   const j = res.json
   if (j === null || typeof j !== 'object' || Array.isArray(j)) return undefined
   const code = (j as Record<string, unknown>).code
   if (code === undefined || code === null || code === '') return undefined
   return j as ApiAnswer
+}
+
+/** The form fields with the request envelope laid over them. */
+export function envelope(values: Record<string, FormValue> = {}): Record<string, FormValue> {
+  return { ...values, ver: 1, token: String(userInfo()?.token ?? ''), timestamp: Date.now(), sign: '' }
 }
 
 /**
@@ -246,13 +253,7 @@ export async function apiAjax(
 
   if (iswait) dialogs.progress.show({ title: waitword || DEFAULT_WAITWORD, text: '' })
 
-  const values: Record<string, FormValue> = {
-    ...(params.values ?? {}),
-    ver: 1,
-    token: String(userInfo()?.token ?? ''),
-    timestamp: Date.now(),
-    sign: '',
-  }
+  const values = envelope(params.values)
   const sent: ApiParams = params.files ? { values, files: params.files } : { values }
   const address = config.baseUrl + url
 
@@ -281,9 +282,19 @@ export async function apiAjax(
     sh.windows.open({ name: 'login', page: 'user/login', reload: true, swipeBack: false })
     return undefined
   }
-  const msg = typeof ans.msg === 'string' || typeof ans.msg === 'number' ? String(ans.msg) : ''
-  dialogs.toast(msg || SERVER_DOWN_TEXT, { place: 'middle' })
+  dialogs.toast(refusalText(ans), { place: 'middle' })
   return undefined
+}
+
+/** The text a refused answer shows: its `msg`, or the server-down text when it has none. */
+export function refusalText(ans: ApiAnswer): string {
+  const msg = typeof ans.msg === 'string' || typeof ans.msg === 'number' ? String(ans.msg) : ''
+  return msg || SERVER_DOWN_TEXT
+}
+
+/** Whether an answer's `code` is `want` (servers send it as a number or as text). */
+export function hasCode(ans: ApiAnswer, want: number): boolean {
+  return isCode(ans.code, want)
 }
 
 /** Address of a stored relative path behind the uploads base address. Full addresses pass unchanged. */

@@ -14,7 +14,7 @@ export const textOf = (sh: Fake, t: Target, sel: string) => sh.el(t).querySelect
  * Crop a picture from the album in the window `t` by tapping its element `box`, with the upload
  * answering `path`; answers the record the cropper was opened with.
  */
-export async function crop(sh: Fake, t: Required<Target>, box: string, path: string) {
+export async function crop(sh: Fake, t: Target, box: string, path: string) {
   sh.answer('confirm', 2)
   sh.media.nextPick(sh.files.put(new Blob(['jpg'], { type: 'image/jpeg' })))
   ;(sh.el(t).querySelector(box) as HTMLElement).click()
