@@ -21,6 +21,11 @@ async function photo(page: Page): Promise<Buffer> {
   return Buffer.from(data, 'base64')
 }
 
+/** A small MP4 file: its file-type box, then some data. */
+function mp4(): Buffer {
+  return Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d', 'hex'), Buffer.alloc(64 * 1024)])
+}
+
 /** Tap a form row by its label and wait for the dialog it opens. */
 async function row(frame: Locator, label: string) {
   await frame.locator('.pf-row__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }).click()
@@ -37,7 +42,9 @@ async function confirmPicker(page: Page) {
   await expect(page.locator('.van-popup .van-picker__confirm')).toBeHidden()
 }
 
-test('a new student fills in the base information and the job intention and reaches the main window', async ({ page, standIn }) => {
+test('a new student fills in the base information and the job intention, reaches the main window and builds the résumé', async ({ page, standIn }) => {
+  // one road from a new number to a whole résumé
+  test.slow()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
 
@@ -152,5 +159,92 @@ test('a new student fills in the base information and the job intention and reac
   })
   expect(saved.avatar).toMatch(/\.png$/)
   expect(saved.birthday).toMatch(/^\d{4}-\d{1,2}$/)
+
+  // the résumé that the main window opened, both parts complete
+  const jl = win(page, 'my_jianli')
+  await expect(jl.locator('.jl__name')).toContainText('林小禾')
+  await expect(jl.locator('[data-test="base"] .jl__rate')).toHaveText('100%')
+  await expect(jl.locator('[data-test="job"] .jl__rate')).toHaveText('100%')
+  await expect(jl.locator('.cover__caption')).toHaveCount(0)
+
+  // a cover: picked, cropped in the wide box of a 375×812 window, uploaded and saved
+  await jl.locator('[data-test="cover"]').click()
+  const coverChooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '相册收藏' }).click()
+  await (await coverChooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: picture })
+  const coverClip = jl.locator('.clip')
+  await expect.poll(async () => (await coverClip.locator('.cropper-crop-box').boundingBox())?.x).toBe(1)
+  const box = (await coverClip.locator('.cropper-crop-box').boundingBox())!
+  expect(box).toMatchObject({ y: 297, width: 373 })
+  expect(box.height).toBeCloseTo(186.5, 0)
+  await coverClip.getByRole('button', { name: '确定' }).click()
+  await expect(coverClip).toHaveCount(0)
+  await expect(jl.locator('.cover__pic')).toHaveAttribute('src', /\/public\/uploads\/\d+\/.+\.png$/)
+  await expect(jl.locator('.cover__caption')).toHaveText('上传个性视频浪职场')
+
+  // a small MP4 from the album, with the progress overlay, then playable
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).progressSeen = [])
+    new MutationObserver(() => {
+      for (const e of document.querySelectorAll('.shell-progress__text')) if (!seen.includes(e.textContent!)) seen.push(e.textContent!)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  await jl.locator('[data-test="cover"]').click()
+  const videoChooser = page.waitForEvent('filechooser')
+  await choose(page, '从手机相册选择')
+  await (await videoChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: mp4() })
+  await expect(page.getByText('上传成功')).toBeVisible()
+  await expect(jl.locator('.cover__caption')).toHaveText('播放视频')
+  expect(await page.evaluate(() => (window as any).progressSeen)).toContain('上传进度为百分之100')
+  await jl.locator('[data-test="cover"]').click()
+  await choose(page, '播放视频')
+  await expect(page.locator('.shell-video video')).toHaveAttribute('src', /\/public\/uploads\/\d+\/.+\.mp4$/)
+  await page.locator('.shell-video__close').click()
+
+  // the contact, each line through the input bar
+  await jl.getByText('添加电话').click()
+  const contact = win(page, 'add_lianxifangshi')
+  for (const [label, value] of [['电话', '0571-88886666'], ['微信号', 'xiaohe_wx'], ['邮箱', 'xiaohe@example.com']]) {
+    await row(contact, label)
+    await page.locator('.shell-bar textarea').fill(value)
+    await page.locator('.shell-bar').getByRole('button', { name: '确定' }).click()
+  }
+  await contact.locator('.app-header__right').click()
+  await expect(contact).toHaveCount(0)
+  await expect(jl.locator('[data-field="email"]')).toHaveText(/邮箱\s*xiaohe@example.com/)
+
+  // tags: three added, one removed, saved; then every one removed and saved
+  const tagBox = jl.locator('[data-test="tag-box"]')
+  await jl.getByRole('button', { name: '添加标签' }).click()
+  for (const t of ['Vue', 'Go', '英语六级']) {
+    await tagBox.getByPlaceholder('请输入标签').fill(t)
+    await tagBox.getByRole('button', { name: '添加', exact: true }).click()
+  }
+  await tagBox.getByRole('button', { name: '删除Go' }).click()
+  await tagBox.getByRole('button', { name: '保存' }).click()
+  await expect(tagBox).toHaveCount(0)
+  await expect(jl.locator('[data-test="tags"] .jl__chip:not(.jl__chip--plus)')).toHaveText(['Vue', '英语六级'])
+  const resumeOf = () => standIn.app.store.table<Record<string, any>>('resumes').find((r) => r.user_id === saved.id)!
+  await expect.poll(() => resumeOf()?.tag).toEqual(['Vue', '英语六级'])
+  await jl.getByRole('button', { name: '添加标签' }).click()
+  await tagBox.getByRole('button', { name: '删除Vue' }).click()
+  await tagBox.getByRole('button', { name: '删除英语六级' }).click()
+  await tagBox.getByRole('button', { name: '保存' }).click()
+  await expect.poll(() => resumeOf().tag).toEqual([])
+
+  // the self-recommendation
+  await jl.locator('[data-test="recommend"]').click()
+  const commentBox = jl.locator('[data-test="comment-box"]')
+  await commentBox.locator('textarea').fill('认真负责,热爱产品')
+  await expect(commentBox.locator('.jl__count')).toHaveText('9/800')
+  await commentBox.getByRole('button', { name: '保存自我推荐' }).click()
+  await expect(commentBox).toHaveCount(0)
+
+  // the stand-in holds the whole résumé
+  await expect.poll(() => resumeOf().recommend).toBe('认真负责,热爱产品')
+  expect(resumeOf()).toMatchObject({
+    head_img: expect.stringMatching(/\.png$/), head_video_url: expect.stringMatching(/\.mp4$/),
+    content_tel: '0571-88886666', wechat: 'xiaohe_wx', email: 'xiaohe@example.com', tag: [],
+  })
   expect(errors).toEqual([])
 })

@@ -49,7 +49,7 @@ export function moneyText(hope_money: unknown, work_type: unknown): string {
   return m + (work_type === TRAINEE ? '元/天' : 'k')
 }
 
-export interface ContactLine { key: 'content_tel' | 'wechat' | 'email'; label: string; value: string }
+export interface ContactLine { key: 'content_tel' | 'wechat' | 'email'; label: string; value: string; empty: boolean }
 
 const CONTACTS = [
   ['content_tel', '添加电话', '电话'],
@@ -60,7 +60,7 @@ const CONTACTS = [
 export function contactLines(r: Resume): ContactLine[] {
   return CONTACTS.map(([key, add, label]) => {
     const v = text(r[key])
-    return { key, label: v ? label : add, value: v || '暂无' }
+    return { key, label: v ? label : add, value: v || '暂无', empty: !v }
   })
 }
 
