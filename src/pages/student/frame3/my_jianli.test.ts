@@ -287,6 +287,17 @@ describe('tags', () => {
     expect(q('.jl__body--locked')).toBeNull()
     expect(sent(sh, TAGS)).toEqual([])
   })
+
+  test('the back key closes an open box first, then the window', async () => {
+    await boot()
+    await click('.jl__chip--plus')
+    await sh.backKey()
+    expect(q('[data-test="tag-box"]')).toBeNull()
+    expect(sh.windows.isOpen('my_jianli')).toBe(true)
+    await sh.backKey()
+    expect(sh.windows.isOpen('my_jianli')).toBe(false)
+    expect(sent(sh, TAGS)).toEqual([])
+  })
 })
 
 describe('self-recommendation', () => {

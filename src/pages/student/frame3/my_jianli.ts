@@ -227,6 +227,13 @@ export function useResume(s: Screen) {
   }
 
   s.ops({ get_data, gengxin_header_url, gengxin_video_url, play_video })
+  // the back key closes an open box first
+  s.onBack(() => {
+    if (ui.tagBox || ui.commentBox) {
+      ui.tagBox = false
+      ui.commentBox = false
+    } else s.close()
+  })
 
   return {
     info, ui, get_data, gengxin_header_url, gengxin_video_url, play_video,
