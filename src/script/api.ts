@@ -1,6 +1,6 @@
 // The server client: the endpoint table and the one request function every screen uses.
 import { getShell } from '@/shell'
-import type { FileRef, FormValue, HttpResult } from '@/shell'
+import type { FileRef, FormValue, HttpRequest, HttpResult } from '@/shell'
 import { config } from '@/config'
 import { isOnLineStatus, userInfo } from './common'
 import { debugLog, logText } from './log'
@@ -223,6 +223,23 @@ export function asAnswer(res: HttpResult): ApiAnswer | undefined {
   return j as ApiAnswer
 }
 
+/** Offline, the toast "请连接网络后使用" and true: nothing may be sent. */
+export function refusedOffline(): boolean {
+  let online = true
+  isOnLineStatus((on) => { online = on })
+  if (!online) getShell().dialogs.toast(OFFLINE_TEXT)
+  return !online
+}
+
+/** One HTTP request; a request that throws counts as no answer. */
+export async function sendRequest(r: HttpRequest): Promise<HttpResult> {
+  try {
+    return await getShell().http.request(r)
+  } catch {
+    return { ok: false, reason: 'network' }
+  }
+}
+
 /** The form fields with the request envelope laid over them. */
 export function envelope(values: Record<string, FormValue> = {}): Record<string, FormValue> {
   return { ...values, ver: 1, token: String(userInfo()?.token ?? ''), timestamp: Date.now(), sign: '' }
@@ -243,13 +260,7 @@ export async function apiAjax(
 ): Promise<ApiAnswer | undefined> {
   const sh = getShell()
   const dialogs = sh.dialogs
-
-  let online = true
-  isOnLineStatus((on) => { online = on })
-  if (!online) {
-    dialogs.toast(OFFLINE_TEXT)
-    return undefined
-  }
+  if (refusedOffline()) return undefined
 
   if (iswait) dialogs.progress.show({ title: waitword || DEFAULT_WAITWORD, text: '' })
 
@@ -257,12 +268,7 @@ export async function apiAjax(
   const sent: ApiParams = params.files ? { values, files: params.files } : { values }
   const address = config.baseUrl + url
 
-  let res: HttpResult
-  try {
-    res = await sh.http.request({ url: address, method, values, files: params.files, timeoutMs: REQUEST_TIMEOUT_MS })
-  } catch {
-    res = { ok: false, reason: 'network' }
-  }
+  const res = await sendRequest({ url: address, method, values, files: params.files, timeoutMs: REQUEST_TIMEOUT_MS })
 
   dialogs.progress.hide()
   logRequest(url, address, sent, res)

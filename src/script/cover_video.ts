@@ -2,11 +2,10 @@
 // menu, the chooser and the upload client that shows its progress. Each page is the host: it
 // holds the current video, plays it and saves the uploaded path.
 import { getShell } from '@/shell'
-import type { FileRef, HttpResult, Screen } from '@/shell'
+import type { FileRef, Screen } from '@/shell'
 import { config } from '@/config'
-import { APIURL, OFFLINE_TEXT, SERVER_DOWN_TEXT, asAnswer, envelope, hasCode, logRequest, refusalText } from './api'
+import { APIURL, SERVER_DOWN_TEXT, asAnswer, envelope, hasCode, logRequest, refusalText, refusedOffline, sendRequest } from './api'
 import type { ApiAnswer } from './api'
-import { isOnLineStatus } from './common'
 import { trans_mp4 } from './picture'
 
 export const VIDEO_TIMEOUT_MS = 10000
@@ -41,14 +40,8 @@ export function firstPath(ans: ApiAnswer | undefined): string | undefined {
  * path reaches `onSuccess`.
  */
 export async function uploadVideo(path: FileRef, order: HandOrder, onSuccess: (ans: ApiAnswer) => void): Promise<void> {
-  const sh = getShell()
-  const dialogs = sh.dialogs
-  let online = true
-  isOnLineStatus((on) => { online = on })
-  if (!online) {
-    dialogs.toast(OFFLINE_TEXT)
-    return
-  }
+  const dialogs = getShell().dialogs
+  if (refusedOffline()) return
   const url = APIURL.upload_file
   const address = config.baseUrl + url
   const values = envelope()
@@ -58,12 +51,7 @@ export async function uploadVideo(path: FileRef, order: HandOrder, onSuccess: (a
     const whole = Number.isFinite(n) ? Math.trunc(Math.min(100, Math.max(0, n))) : 0
     dialogs.progress.show({ title: UPLOADING_TITLE, text: PROGRESS_TEXT + whole })
   }
-  let res: HttpResult
-  try {
-    res = await sh.http.request({ url: address, method: 'POST', values, files, timeoutMs: VIDEO_TIMEOUT_MS, onProgress: report })
-  } catch {
-    res = { ok: false, reason: 'network' }
-  }
+  const res = await sendRequest({ url: address, method: 'POST', values, files, timeoutMs: VIDEO_TIMEOUT_MS, onProgress: report })
   logRequest(url, address, { values, files }, res)
   const ans = asAnswer(res)
   if (ans && hasCode(ans, 1) && firstPath(ans)) {
