@@ -168,7 +168,7 @@ describe('uploads', () => {
   const upload = (t: TestApp, files: Sent[], signedIn = true) => t.call(UPLOAD, {}, { as: signedIn ? t.store.users[1] : null, files })
 
   const storedCount = (t: TestApp) =>
-    readdirSync(t.store.settings.uploadDir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile() && !d.parentPath.endsWith('seed')).length
+    readdirSync(t.store.settings.uploadDir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile() && !/(^|\/)(seed|images)$/.test(d.parentPath)).length
 
   test('three files in one request answer three paths in the order sent, each served back as sent', async () => {
     const { app, store } = make()
