@@ -10,6 +10,8 @@ import teacher_info from './teacher_info'
 import company_info from './company_info'
 import cellphone from './cellphone'
 import user_resume from './user_resume'
+import tutor from './tutor'
+import friend_circle from './friend_circle'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -22,4 +24,6 @@ export const routeModules: ((api: Api) => void)[] = [
   company_info,
   cellphone,
   user_resume,
+  tutor,
+  friend_circle,
 ]

@@ -6,12 +6,16 @@ import invites from './invites'
 import schools from './schools'
 import profiles from './profiles'
 import resumes from './resumes'
+import mentor_content from './mentor_content'
+import mentor_home from './mentor_home'
 
 export const seedModules: ((store: Store) => void)[] = [
   users,
+  mentor_content,
   messages,
   invites,
   schools,
   profiles,
   resumes,
+  mentor_home,
 ]

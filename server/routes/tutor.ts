@@ -1,0 +1,221 @@
+// The mentor's "me" tab record and home-page record, and the honours and introduction the home
+// page edits. Honours and the introduction live on the mentor's own user record.
+import type { Api, Store, User } from '../kit'
+import { fail, ok } from '../kit'
+import { charCount, text } from './teacher_info'
+import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './friend_circle'
+
+export const RELATIONS = 'relations'
+export const QUESTIONS = 'questions'
+export const QUESTION_BANKS = 'question_banks'
+export const RESUME_ITEMS = 'resume_items'
+export const POSITIONS = 'positions'
+
+/** A mentorship: `status` 1 unpaid, 2 studying, 3 ended, 4 graduated, 5 left. */
+export interface RelationRow {
+  id: number
+  student_id: number
+  teacher_id: number
+  status: number
+  cost: number
+  created_at: number
+  start_time?: number
+  graduation_time?: number
+  off_time?: number
+}
+
+/** A paid question: `status` 1 waiting, 2 answered, 3 expired; `type` 1 public, 2 hidden. */
+export interface QuestionRow {
+  id: number
+  questioner_id: number
+  respondent_id: number
+  title: string
+  question: string
+  type: number
+  status: number
+  price: number
+  follow_price: number
+  answer: string
+  /** how many paid to read the answer */
+  pay_num: number
+  create_time: number
+  update_time: number
+}
+
+/** An experience entry: `type` 1 education, 2 work, 3 project; a mentor's work records are type 2. */
+export interface ResumeItemRow {
+  id: number
+  user_id: number
+  type: number
+  school_name: string
+  major_name: string
+  start_time: string
+  end_time: string
+  contents: string
+  degree?: string
+}
+
+export const STUDYING = 2
+export const INTRODUCE_MAX = 800
+export const LIKE_MENTOR = 2
+export const LIKE_POSITION = 3
+export const LIKE_COMPANY = 4
+
+function num(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+function relationsOf(store: Store, mentor: User): RelationRow[] {
+  return store.table<RelationRow>(RELATIONS)
+    .filter((r) => r.teacher_id === mentor.id)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+function studentRow(store: Store, r: RelationRow) {
+  const s = store.users.find((u) => u.id === r.student_id)
+  return { id: r.id, student_id: r.student_id, teacher_id: r.teacher_id, status: r.status, avatar: s?.avatar ?? '', username: s?.username ?? '' }
+}
+
+function studying(store: Store, mentor: User): number {
+  return relationsOf(store, mentor).filter((r) => r.status === STUDYING).length
+}
+
+function likedBy(store: Store, who: User, typeId: number): PraiseRow[] {
+  return store.table<PraiseRow>(PRAISES)
+    .filter((p) => p.user_id === who.id && p.type_id === typeId)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+function personRow(u: User) {
+  return { user_id: u.id, avatar: u.avatar ?? '', username: u.username ?? '' }
+}
+
+/** The base fields of the home-page record; the verification pictures only for their owner. */
+function baseInfo(store: Store, mentor: User, own: boolean) {
+  const now = studying(store, mentor)
+  const max = num(mentor.max_student_num)
+  const info: Record<string, unknown> = {
+    user_id: mentor.id,
+    username: mentor.username ?? '',
+    sex: mentor.sex ?? '',
+    avatar: mentor.avatar ?? '',
+    tutor_type: mentor.tutor_type ?? '',
+    company_name: mentor.company_name ?? '',
+    position: mentor.position ?? '',
+    industry: Array.isArray(mentor.industry) ? [...mentor.industry] : [],
+    tuition_pricing: mentor.tuition_pricing ?? '',
+    low_price: mentor.low_price ?? '',
+    now_student_num: now,
+    max_student_num: max,
+    honour: Array.isArray(mentor.honour) ? [...mentor.honour] : [],
+    introduce: typeof mentor.introduce === 'string' ? mentor.introduce : '',
+    audit_state: mentor.audit_state,
+    can_answer: now < max ? 1 : 0,
+    close: num(mentor.close) ? 1 : 0,
+    total_raise: countPraises(store, LIKE_MENTOR, mentor.id),
+    is_vip: num(mentor.is_vip) ? 1 : 0,
+  }
+  if (own) Object.assign(info, { audit_img1: mentor.audit_img1 ?? '', audit_img2: mentor.audit_img2 ?? '', is_auth: mentor.is_auth ?? 0 })
+  return info
+}
+
+export function homePage(store: Store, mentor: User, viewer: User | null) {
+  const own = viewer?.id === mentor.id
+  const items = store.table<ResumeItemRow>(RESUME_ITEMS).filter((r) => r.user_id === mentor.id)
+  const entries = (type: number) => items.filter((r) => r.type === type).map((r) => ({ ...r }))
+  const answered = store.table<QuestionRow>(QUESTIONS)
+    .filter((q) => q.respondent_id === mentor.id && q.status === 2)
+    .sort((a, b) => b.update_time - a.update_time || b.id - a.id)
+    .map((q) => ({ id: q.id, questions_id: q.id, title: q.title, pay_num: q.pay_num }))
+  const papers = store.table<any>(QUESTION_BANKS).filter((p) => p.user_id === mentor.id).map((p) => ({ ...p }))
+  const users = (typeId: number, role: number) => likedBy(store, mentor, typeId)
+    .map((p) => store.users.find((u) => u.id === p.to_user_id && u.role === role))
+    .filter((u): u is User => !!u)
+    .map(personRow)
+  const companies = users(LIKE_COMPANY, 3)
+  const teachers = users(LIKE_MENTOR, 2)
+  const positions = likedBy(store, mentor, LIKE_POSITION)
+    .map((p) => store.table<any>(POSITIONS).find((x) => x.id === p.to_user_id))
+    .filter((x) => !!x)
+    .map((x) => {
+      const company = store.users.find((u) => u.id === x.user_id)
+      return { id: x.id, position_id: x.id, name: x.position_name ?? '', user_id: x.user_id, username: company?.username ?? '', avatar: company?.avatar ?? '' }
+    })
+  const info = baseInfo(store, mentor, own)
+  return {
+    info,
+    follow_count: info.total_raise,
+    is_praise: viewer && store.table<PraiseRow>(PRAISES).some((p) => p.user_id === viewer.id && p.type_id === LIKE_MENTOR && p.to_user_id === mentor.id) ? 1 : 0,
+    resume: { work: entries(2), project: entries(3), edu: entries(1) },
+    questions: { data: answered },
+    relation: relationsOf(store, mentor).filter((r) => r.status === STUDYING).map((r) => studentRow(store, r)),
+    questionBank: papers,
+    praise_company: { data: companies },
+    praise_company_count: companies.length,
+    praise_teacher: { data: teachers },
+    praise_teacher_count: teachers.length,
+    praise_position: { data: positions },
+    praise_position_count: positions.length,
+    wxshare: { title: `${mentor.username ?? ''}的导师主页`, description: String(info.introduce).slice(0, 60) },
+  }
+}
+
+/** Honours as the client sends them: the JSON text of a list of non-empty texts. */
+export function honourList(v: unknown): string[] | undefined {
+  if (typeof v !== 'string') return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(v)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(parsed)) return undefined
+  const out: string[] = []
+  for (const h of parsed) {
+    if (typeof h !== 'string' || h.trim() === '') return undefined
+    out.push(h.trim())
+  }
+  return out
+}
+
+export default function (api: Api) {
+  // daoshi_get_my: the "me" tab's counters, state and every relation of the mentor
+  api.route('/index/tutor/my', { roles: [2] }, ({ store, user }) => {
+    const me = user!
+    return ok({
+      info: {
+        username: me.username ?? '',
+        audit_state: me.audit_state,
+        my_max_student_num: num(me.max_student_num),
+        my_now_student_num: studying(store, me),
+      },
+      studentList: relationsOf(store, me).map((r) => studentRow(store, r)),
+    })
+  })
+
+  // daoshi_index: the caller's own page without `teacher_id`; with it that mentor's, visitors too
+  api.route('/index/tutor/homePage', { auth: 'optional' }, ({ store, user, body }) => {
+    const asked = body.teacher_id
+    const mentor = asked === undefined || asked === '' ? (user?.role === 2 ? user : undefined) : mentorById(store, idOf(asked))
+    if (!mentor) return fail('导师不存在')
+    return ok(homePage(store, mentor, user), { my_role: user ? num(user.role) : 0 })
+  })
+
+  // update_honours
+  api.route('/index/user_teacher_info/saveHonour', { roles: [2] }, ({ user, body }) => {
+    const list = honourList(body.content)
+    if (!list) return fail('荣誉格式不正确')
+    user!.honour = list
+    return ok({})
+  })
+
+  // update_my_ziwojieshao
+  api.route('/index/user_teacher_info/saveIntroduce', { roles: [2] }, ({ user, body }) => {
+    const introduce = typeof body.introduce === 'string' ? body.introduce : text(body.introduce)
+    if (introduce === undefined) return fail('自我推荐格式不正确')
+    if (charCount(introduce) > INTRODUCE_MAX) return fail(`自我推荐不能超过${INTRODUCE_MAX}字`)
+    user!.introduce = introduce
+    return ok({})
+  })
+}
