@@ -31,3 +31,22 @@ export function shortTime(seconds: unknown): string {
 export function dayOf(seconds: unknown): string {
   return fromUnix(seconds, DAY)
 }
+
+const MINUTE = 60
+const HOUR = 3600
+const DAY_S = 86400
+
+/**
+ * How long ago a Unix time was, for lists: "刚刚", N "分钟前", N "小时前", N "天前" up to three
+ * days, then "YYYY-MM-DD HH:mm". '' for a missing or broken value.
+ */
+export function relativeTime(seconds: unknown, nowMs: number = Date.now()): string {
+  const s = toSeconds(seconds)
+  if (s === undefined) return ''
+  const ago = Math.floor(nowMs / 1000) - s
+  if (ago < MINUTE) return '刚刚'
+  if (ago < HOUR) return Math.floor(ago / MINUTE) + '分钟前'
+  if (ago < DAY_S) return Math.floor(ago / HOUR) + '小时前'
+  if (ago < 4 * DAY_S) return Math.floor(ago / DAY_S) + '天前'
+  return fullTime(s)
+}

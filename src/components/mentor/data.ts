@@ -1,0 +1,36 @@
+// Reading the mentor records the server answers: whatever shape arrives, the screens get
+// records, lists of records and texts, never something that breaks a view.
+
+export type Rec = Record<string, any>
+
+export function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The record, or an empty one. */
+export function rec(v: unknown): Rec {
+  return isRecord(v) ? v : {}
+}
+
+/** The rows of a list that are records; anything but a list is an empty list. */
+export function rows(v: unknown): Rec[] {
+  return Array.isArray(v) ? v.filter(isRecord) : []
+}
+
+/** A value shown as text: texts and numbers as they are, anything else as nothing. */
+export function txt(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** A count as the server sends it, 0 when it sent none. */
+export function count(v: unknown): string {
+  return txt(v) || '0'
+}
+
+/** A list of texts (a single text counts as one), entries that are not texts left out. */
+export function texts(v: unknown): string[] {
+  if (typeof v === 'string') return v ? [v] : []
+  return Array.isArray(v) ? v.map(txt).filter((t) => t !== '') : []
+}
