@@ -1,51 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
-import { test, expect, openApp, getStorage } from './fixtures'
-import type { StandIn } from './fixtures'
+import { test, expect, getStorage, png, signIn } from './fixtures'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
-
-/** A small solid PNG for the album to hand over. */
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_v, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_v, i) => rgb[i % 3])])
-  const raw = Buffer.concat(Array.from({ length: h }, () => row))
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-
-/** Sign a number in from the visitor's window, with an invitation code when given. */
-async function signIn(page: Page, standIn: StandIn, mobile: string, invitation?: string) {
-  await openApp(page)
-  await win(page, 'main').locator('.tab-label', { hasText: /^我$/ }).click()
-  const login = win(page, 'login')
-  await login.getByPlaceholder('手机号').pressSequentially(mobile)
-  if (invitation) await login.getByPlaceholder('邀请码(选填)').fill(invitation)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  const code = win(page, 'check_code')
-  await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
-  await code.getByRole('button', { name: '登录' }).click()
-}
 
 /** Pick a picture from the album through the box `box` of window `w` and crop it. */
 async function cropFrom(page: Page, w: Locator, box: Locator, picture: Buffer) {
