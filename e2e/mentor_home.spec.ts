@@ -22,8 +22,8 @@ test.describe('mentor home page', () => {
     await expect(me.locator('[data-counter="max"]')).toHaveText(/可以收\s*5\s*位学生/)
     await expect(me.locator('[data-counter="now"]')).toHaveText(/现有\s*2\s*位学生/)
     await expect(me.locator('[data-badge]')).toHaveText('认证完成')
-    await expect(me.locator('[data-studying]', { hasText: '陈浩然' })).toBeVisible()
-    await expect(me.locator('[data-studying]', { hasText: '李思源' })).toHaveCount(0)
+    await expect(me.locator('.me__strip [data-strip-item]', { hasText: '陈浩然' })).toBeVisible()
+    await expect(me.locator('.me__strip [data-strip-item]', { hasText: '李思源' })).toHaveCount(0)
 
     await me.getByText('我的主页').click()
     const home = win(page, 'my_jianli')

@@ -34,3 +34,20 @@ export function texts(v: unknown): string[] {
   if (typeof v === 'string') return v ? [v] : []
   return Array.isArray(v) ? v.map(txt).filter((t) => t !== '') : []
 }
+
+/**
+ * Loads of one record may overlap (a pull-down or an editor's reload crossing the first load):
+ * `take` answers false for an answer that one to a later request has overtaken.
+ */
+export function latest() {
+  let asked = 0
+  let shown = 0
+  return {
+    next: () => ++asked,
+    take: (seq: number) => {
+      if (seq < shown) return false
+      shown = seq
+      return true
+    },
+  }
+}

@@ -107,8 +107,8 @@ describe('students', () => {
 
   test('only studying students are in the strip; the arrow line hands every relation over', async () => {
     const s = await open(answer({ username: '张明远' }, [...list, 'not a row']))
-    expect(el(s).querySelectorAll('[data-studying]')).toHaveLength(1)
-    expect(textOf(s, '[data-studying]')).toBe('学生2')
+    expect(el(s).querySelectorAll('.me__strip [data-strip-item]')).toHaveLength(1)
+    expect(textOf(s, '.me__strip [data-strip-item]')).toBe('学生2')
     expect(el(s).querySelector('[data-act="invite"]')).toBeNull()
 
     await s.tap('学生2', TAB)
@@ -173,7 +173,7 @@ describe('windows', () => {
     s.http.route(MY, answer({ username: '张明远' }, []))
     s.call(TAB, 'get_my_info')
     await s.settle()
-    expect(el(s).querySelectorAll('[data-studying]')).toHaveLength(0)
+    expect(el(s).querySelectorAll('.me__strip [data-strip-item]')).toHaveLength(0)
     expect(s.http.log.filter((r) => r.path === '/index/tutor/my')).toHaveLength(2)
   })
 })

@@ -5,7 +5,7 @@ import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { PULL_TEXTS, userInfo } from '@/script/common'
 import refreshPicture from '@/components/messages/refresh.svg'
-import { isRecord, rec, rows, txt, type Rec } from '@/components/mentor/data'
+import { isRecord, latest, rec, rows, txt, type Rec } from '@/components/mentor/data'
 import { ME_TAB_WINDOWS, openByKey } from '@/components/mentor/windows'
 
 /** The tab's verification badge: 0 "认证失效", 1 or none "未认证", 2 "认证完成", anything else no badge. */
@@ -35,18 +35,15 @@ export function useMeTab(s: Screen) {
   const badge = computed(() => auditBadge(info.value.audit_state))
   const studying = computed(() => studentList.value.filter((r) => Number(r.status) === STUDYING))
 
-  // a pull-down may overlap the first load: only the newest answer is shown
-  let asked = 0
-  let shown = 0
+  const seqs = latest()
   async function get_my_info() {
-    const seq = ++asked
+    const seq = seqs.next()
     const ans = await apiAjax(APIURL.daoshi_get_my, 'GET', {})
-    if (!ans || seq < shown) return
+    if (!ans || !seqs.take(seq)) return
     if (!isRecord(ans.data)) {
       s.dialogs.toast(SERVER_DOWN_TEXT)
       return
     }
-    shown = seq
     info.value = rec(ans.data.info)
     studentList.value = rows(ans.data.studentList)
   }

@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { userInfo } from '@/script/common'
-import { isRecord, rec, rows, texts, txt, type Rec } from '@/components/mentor/data'
+import { isRecord, latest, rec, rows, texts, txt, type Rec } from '@/components/mentor/data'
 import { readPostList, type PostAuthor, type PostView } from '@/components/mentor/posts'
 import { HOME_WINDOWS, openByKey } from '@/components/mentor/windows'
 
@@ -40,23 +40,6 @@ export function readHome(data: Rec) {
 }
 
 export type HomeView = ReturnType<typeof readHome>
-
-/**
- * Drops answers that an answer to a later request has overtaken (an editor's reload can
- * cross the first load).
- */
-function latest() {
-  let asked = 0
-  let shown = 0
-  return {
-    next: () => ++asked,
-    take: (seq: number) => {
-      if (seq < shown) return false
-      shown = seq
-      return true
-    },
-  }
-}
 
 export function useMentorHome(s: Screen) {
   const loaded = ref(false)
