@@ -4,6 +4,7 @@ import type { Api, Store, User } from '../kit'
 import { fail, ok } from '../kit'
 import { charCount, text } from './teacher_info'
 import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './friend_circle'
+import type { ResumeItem } from './user_resume'
 
 export const RELATIONS = 'relations'
 export const QUESTIONS = 'questions'
@@ -40,19 +41,6 @@ export interface QuestionRow {
   pay_num: number
   create_time: number
   update_time: number
-}
-
-/** An experience entry: `type` 1 education, 2 work, 3 project; a mentor's work records are type 2. */
-export interface ResumeItemRow {
-  id: number
-  user_id: number
-  type: number
-  school_name: string
-  major_name: string
-  start_time: string
-  end_time: string
-  contents: string
-  degree?: string
 }
 
 export const STUDYING = 2
@@ -122,7 +110,7 @@ function baseInfo(store: Store, mentor: User, own: boolean) {
 
 export function homePage(store: Store, mentor: User, viewer: User | null) {
   const own = viewer?.id === mentor.id
-  const items = store.table<ResumeItemRow>(RESUME_ITEMS).filter((r) => r.user_id === mentor.id)
+  const items = store.table<ResumeItem>(RESUME_ITEMS).filter((r) => r.user_id === mentor.id)
   const entries = (type: number) => items.filter((r) => r.type === type).map((r) => ({ ...r }))
   const answered = store.table<QuestionRow>(QUESTIONS)
     .filter((q) => q.respondent_id === mentor.id && q.status === 2)

@@ -7,7 +7,8 @@ import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
 import { portraitSvg } from './users'
 import { PRAISES, POSTS, TYPE_POST, type PostRow, type PraiseRow } from '../routes/friend_circle'
-import { LIKE_COMPANY, LIKE_MENTOR, LIKE_POSITION, POSITIONS, RELATIONS, RESUME_ITEMS, type RelationRow, type ResumeItemRow } from '../routes/tutor'
+import { LIKE_COMPANY, LIKE_MENTOR, LIKE_POSITION, POSITIONS, RELATIONS, RESUME_ITEMS, type RelationRow } from '../routes/tutor'
+import type { ResumeItem } from '../routes/user_resume'
 
 const DAY = 24 * 3600
 const YEAR = 365 * DAY
@@ -50,12 +51,12 @@ export default function mentorHome(store: Store): void {
     introduce: '专注校园招聘与职业规划辅导八年,帮你打磨简历、准备面试。',
   })
 
-  const items = store.table<ResumeItemRow>(RESUME_ITEMS)
+  const items = store.table<ResumeItem>(RESUME_ITEMS)
   ;[
     { school_name: '青禾科技有限公司', major_name: '技术总监', start_time: '2015', end_time: '至今', contents: '负责前端与移动端团队,搭建了公司的组件库与持续集成体系。' },
     { school_name: '杭州云帆网络', major_name: '高级前端工程师', start_time: '2010', end_time: '2015', contents: '主导电商平台前端重构,页面性能提升一倍。' },
-  ].forEach((w) => items.push({ id: store.nextId(RESUME_ITEMS), user_id: zhang.id, type: 2, ...w }))
-  items.push({ id: store.nextId(RESUME_ITEMS), user_id: liu.id, type: 2, school_name: '华信咨询集团', major_name: '人力资源总监', start_time: '2012', end_time: '至今', contents: '负责集团校园招聘与人才培养项目。' })
+  ].forEach((w) => items.push({ id: store.nextId(RESUME_ITEMS), user_id: zhang.id, type: 2, degree: '', ...w }))
+  items.push({ id: store.nextId(RESUME_ITEMS), user_id: liu.id, type: 2, school_name: '华信咨询集团', major_name: '人力资源总监', start_time: '2012', end_time: '至今', contents: '负责集团校园招聘与人才培养项目。', degree: '' })
 
   // mentorships: the messages made an unpaid one for each of the first three students
   const relations = store.table<RelationRow>(RELATIONS)
