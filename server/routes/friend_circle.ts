@@ -8,7 +8,7 @@ import { text } from './teacher_info'
 
 export const POSTS = 'posts'
 export const COMMENTS = 'comments'
-export const PRAISES = 'praises'
+export const PRAISES = 'praise'
 
 /** An activity post; `images` are stored upload paths in the order picked. */
 export interface PostRow {
