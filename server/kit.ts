@@ -2,6 +2,8 @@
 import type { Settings } from './settings'
 
 export type { Settings } from './settings'
+// Form readers for routes: bounded texts, lists and strict numbers.
+export { boundedText, charCount, cutText, decimal, idOf, readFields, text, textList, wholeNumber, type FieldReaders } from './fields'
 
 export interface User {
   id: number
