@@ -15,7 +15,6 @@ const win = (page: Page, name: string) => page.locator(`[data-shell-window="${na
 
 test.describe('sign-in', () => {
   test('a fresh device passes the guide, signs a new number in by SMS code, chooses a role and reaches its editor', async ({ page, standIn }) => {
-    // the stand-in's chat-token route reaches the relay on the port it listens on
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
 
@@ -81,14 +80,17 @@ test.describe('sign-in', () => {
     })
 
     test('with the chat service unreachable the toast shows and the main window is there all the same', async ({ page, standIn }) => {
-      // a port nothing listens on; the server is shared by the worker's tests, so it is put back
-      standIn.app.store.settings.port = 1
+      // the back end signs its token request with a secret the chat service does not know;
+      // the server is shared by the worker's tests, so the secret is put back
+      const settings = standIn.app.store.settings
+      const secret = settings.rongAppSecret
+      settings.rongAppSecret = 'not-the-secret'
       try {
         await openApp(page, { user: standIn.user({ role: 2 }) })
         await expect(win(page, 'main')).toBeVisible()
         await expect(page.getByText(CHAT_FAIL)).toBeVisible()
       } finally {
-        standIn.app.store.settings.port = Number(new URL(standIn.url).port)
+        settings.rongAppSecret = secret
       }
     })
   })

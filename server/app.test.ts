@@ -105,6 +105,17 @@ describe('envelope and sign-in', () => {
     expect(() => make({ routes: [probe, (api) => api.route('/t/need/', {}, () => ok())] })).toThrow(/twice/)
   })
 
+  test.each([
+    ['PUT', '/t/need', 405], ['PATCH', '/t/need', 405], ['DELETE', '/t/need', 405], ['OPTIONS', '/t/need', 405],
+    ['DELETE', '/t/missing', 404], ['OPTIONS', '', 405], ['GET', '/t/%E0%A4%A', 400], ['POST', '/t/need%', 400], ['GET', '?a=%zz', 200],
+  ] as const)('%s %s answers the envelope', async (method, path, status) => {
+    const t = make({ routes: [probe] })
+    const r = await t.app.inject({ method, url: API_PREFIX + path })
+    expect(r.statusCode).toBe(status)
+    expect(r.headers['content-type']).toContain('application/json')
+    expect(r.json()).toMatchObject({ code: expect.any(Number), msg: expect.any(String), data: {} })
+  })
+
   test('a body the server cannot read answers an envelope', async () => {
     const t = make({ routes: [probe] })
     const r = await t.app.inject({ method: 'POST', url: `${API_PREFIX}/t/echo`, payload: '{bad', headers: { 'content-type': 'application/json' } })
@@ -177,11 +188,10 @@ describe('uploads', () => {
       { filename: 'voice.mp3', type: 'audio/mpeg', data: BYTES.mp3, mime: 'audio/mpeg' },
       { filename: '../../a.png', type: 'application/octet-stream', data: BYTES.png, mime: 'image/png' },
     ]
-    // the token part may come after the files
     const r = await app.inject({
       method: 'POST',
       url: API_PREFIX + UPLOAD,
-      ...multipart([...sent.map(({ filename, type, data }) => ({ name: 'image[]', file: { filename, type, data } })), { name: 'token', value: store.users[1].token }]),
+      ...multipart([{ name: 'token', value: store.users[1].token }, ...sent.map(({ filename, type, data }) => ({ name: 'image[]', file: { filename, type, data } }))]),
     })
     const body = r.json()
     expect(body.code).toBe(1)
@@ -216,10 +226,78 @@ describe('uploads', () => {
     expect(storedCount(t)).toBe(0)
   })
 
-  test('a file over the size limit is refused', async () => {
-    const t = make({ settings: { uploadMaxBytes: 1024 } })
-    const big = Buffer.concat([BYTES.png, Buffer.alloc(4096)])
-    expect(await upload(t, [{ filename: 'big.png', type: 'image/png', data: big }])).toMatchObject({ code: 0, msg: '文件过大' })
+  test.each([
+    ['a file over the largest file size', { uploadMaxBytes: 1024 }, [4096]],
+    ['files that are small alone but too much together', { uploadMaxRequestBytes: 3000 }, [1200, 1200, 1200]],
+  ])('%s are refused and nothing is kept', async (_name, settings, sizes) => {
+    const t = make({ settings })
+    const files = sizes.map((n) => ({ filename: 'big.png', type: 'image/png', data: Buffer.concat([BYTES.png, Buffer.alloc(n)]) }))
+    expect(await upload(t, files)).toMatchObject({ code: 0, msg: '文件过大' })
+    expect(storedCount(t)).toBe(0)
+  })
+
+  test.each([
+    ['a file part before the token', (token: string) => [{ name: 'image[]', file: { filename: 'a.png', type: 'image/png', data: BYTES.png } }, { name: 'token', value: token }], UPLOAD, -10],
+    ['a file in a field the upload does not take', (token: string) => [{ name: 'token', value: token }, { name: 'avatar', file: { filename: 'a.png', type: 'image/png', data: BYTES.png } }], UPLOAD, 0],
+    ['a file sent to a route that takes none', (token: string) => [{ name: 'token', value: token }, { name: 'image[]', file: { filename: 'a.png', type: 'image/png', data: BYTES.png } }], '/index/user/loginbytoken', 0],
+  ])('%s ends the request and nothing is kept', async (_name, parts, path, code) => {
+    const t = make()
+    const r = await t.app.inject({ method: 'POST', url: API_PREFIX + path, ...multipart(parts(t.store.users[1].token)) })
+    expect(r.json().code).toBe(code)
+    expect(storedCount(t)).toBe(0)
+    expect(t.store.table('uploads')).toEqual([])
+  })
+
+  test('a kept upload is its sender\'s own', async () => {
+    const t = make()
+    const body = await upload(t, [{ filename: 'a.png', type: 'image/png', data: BYTES.png }])
+    expect(t.store.table('uploads')).toEqual([{ path: body.data[0], user_id: t.store.users[1].id, mime: 'image/png' }])
+  })
+
+  test('a token-less upload is answered before its file is read, and the server holds none of it', async () => {
+    // a real socket, so the request is streamed as a phone sends it and not held in memory here
+    const { request } = await import('node:http')
+    const { setFlagsFromString } = await import('node:v8')
+    const { runInNewContext } = await import('node:vm')
+    setFlagsFromString('--expose-gc')
+    const gc = runInNewContext('gc') as () => void
+    const used = () => {
+      gc()
+      const m = process.memoryUsage()
+      return m.heapUsed + m.arrayBuffers
+    }
+    const t = make({ settings: { uploadMaxBytes: 512 * 1024 * 1024, uploadMaxRequestBytes: 512 * 1024 * 1024 } })
+    const base = await t.listen()
+    const boundary = '----qhMemory'
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n\r\n`
+      + `--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+    const chunk = Buffer.concat([BYTES.png, Buffer.alloc(4 * 1024 * 1024 - BYTES.png.length)])
+    const CHUNKS = 24
+    const before = used()
+    let sent = 0
+    const answer = await new Promise<{ code: number; whileSending: boolean }>((resolve, reject) => {
+      const req = request(base + API_PREFIX + UPLOAD, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }, (res) => {
+        const whileSending = sent < CHUNKS
+        let text = ''
+        res.on('data', (d) => (text += d))
+        res.on('end', () => {
+          req.destroy()
+          resolve({ code: JSON.parse(text).code, whileSending })
+        })
+      })
+      req.on('error', (e) => (sent < CHUNKS ? undefined : reject(e)))
+      req.write(head)
+      const more = () => {
+        // one file of 96 MB, never ended: only an answer that does not wait for it settles the request
+        while (sent < CHUNKS && !req.destroyed) {
+          sent++
+          if (!req.write(chunk)) return void req.once('drain', more)
+        }
+      }
+      more()
+    })
+    expect(answer).toEqual({ code: -10, whileSending: true })
+    expect(used() - before).toBeLessThan(16 * 1024 * 1024)
     expect(storedCount(t)).toBe(0)
   })
 
@@ -270,20 +348,20 @@ describe('push', () => {
       })],
     })
     const [me, other] = t.store.users.filter((u) => u.role === 1)
-    me.device_id = 'reg-me'
-    other.device_id = 'reg-other'
     const url = (await t.listen()).replace('http', 'ws') + '/relay'
-    const connect = async (registrationId: string) => {
+    const connect = async () => {
       const ws = new WebSocket(url)
       const frames: string[] = []
       ws.on('message', (d) => frames.push(String(d)))
       await new Promise((r) => ws.once('open', r))
-      ws.send(JSON.stringify({ t: 'hello', registrationId }))
+      ws.send(JSON.stringify({ t: 'hello', push: true }))
       await expect.poll(() => frames.length).toBe(1)
-      return { ws, frames }
+      return { ws, frames, id: JSON.parse(frames[0]).registrationId as string }
     }
-    const mine = await connect('reg-me')
-    const theirs = await connect('reg-other')
+    const mine = await connect()
+    const theirs = await connect()
+    me.device_id = mine.id
+    other.device_id = theirs.id
     expect((await t.call('/t/poke', {}, { as: me })).code).toBe(1)
     await expect.poll(() => theirs.frames.some((f) => f.includes('to-other'))).toBe(true)
     expect(mine.frames.some((f) => f.includes('to-other'))).toBe(false)

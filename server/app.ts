@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { fail, type Api, type Ctx, type Handler, type Reply, type RouteOptions, type Store, type UploadedFile, type User } from './kit'
 import { loadSettings, type Settings } from './settings'
 import { createStore } from './store'
-import { saveFile, sniff } from './uploads'
+import { noteUploads, removeFiles, streamFile, type ByteBudget } from './uploads'
 import { routeModules } from './routes/index'
 import { seedModules } from './seed/index'
 import { registerRelay, type Relay } from './relay/index'
@@ -58,6 +58,13 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   if (opts.seed !== false) for (const seed of seedModules) seed(store)
 
   const app = Fastify({
+    // a path the router cannot read (a bad percent escape) still gets the envelope under the API
+    frameworkErrors: (err, req, res) => {
+      const reply = res as unknown as FastifyReply
+      req.log.warn({ err: err.message }, 'bad request address')
+      if (underApi(req.url)) return reply.status(400).send(fail('请求地址无效'))
+      return reply.status(400).type('text/plain; charset=utf-8').send('Bad request')
+    },
     logger: opts.logger
       ? {
           level: process.env.LOG_LEVEL || 'warn',
@@ -70,8 +77,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   })
   app.decorate('store', store)
   if (ownUploadDir) app.addHook('onClose', async () => rmSync(settings.uploadDir, { recursive: true, force: true }))
-  // Routes that call the server itself (the chat token's relay request) need the port it really
-  // listens on, which differs from the setting when the caller asked for a free port.
+  // Chat files live as long as the chat store that points at them: one start.
+  const chatDir = mkdtempSync(join(tmpdir(), 'qh-chat-'))
+  app.addHook('onClose', async () => rmSync(chatDir, { recursive: true, force: true }))
+  // The port really listened on, which differs from the setting when a free port was asked for.
   app.addHook('onListen', async () => {
     const at = app.server.address()
     if (at && typeof at === 'object') settings.port = at.port
@@ -84,7 +93,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   let relay: Relay | null = null
   app.register(async (scope) => {
-    relay = await registerRelay(scope, { settings })
+    relay = await registerRelay(scope, {
+      settings,
+      fileDir: chatDir,
+      isUser: (id) => /^\d+$/.test(id) && store.users.some((u) => String(u.id) === id),
+    })
   })
 
   // ---------------------------------------------------------------- the API
@@ -98,42 +111,41 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   }
   for (const mod of opts.routes ?? routeModules) mod(api)
 
+  /** The user of a request's token, or the failure that ends it: no user where one is needed, or the wrong role. */
+  const authorise = (route: RouteOptions, body: Record<string, any>, query: Record<string, any>): { user: User | null } | { refused: Reply } => {
+    const token = typeof body.token === 'string' ? body.token : typeof query.token === 'string' ? query.token : ''
+    const user: User | null = (token && store.users.find((u) => u.token === token)) || null
+    if ((route.auth ?? 'required') === 'required' && !user) return { refused: fail(TOKEN_EXPIRED, -10) }
+    if (route.roles && (!user || !route.roles.includes(user.role))) return { refused: fail('当前身份无权操作') }
+    return { user }
+  }
+
   const serve = async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
     const path = normalise(req.url.split('?')[0].slice(API_PREFIX.length))
     const route = routes.get(path)
     if (!route) {
+      if (req.isMultipart()) endEarly(req, reply, settings.uploadMaxRequestBytes)
       reply.status(404)
       return fail('接口不存在')
     }
     const query = (req.query ?? {}) as Record<string, any>
     let body: Record<string, any>
-    let parts: { field: string; data: Buffer }[] = []
-    if (req.isMultipart()) {
-      try {
-        const read = await readMultipart(req)
-        body = read.body
-        parts = read.files
-      } catch (e: any) {
-        req.log.warn({ err: e?.message }, 'multipart refused')
-        return fail(e?.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : e?.code === 'FST_FILES_LIMIT' ? '文件过多' : '上传失败')
-      }
-    } else if (req.method === 'GET') {
-      body = { ...query }
-    } else {
-      body = req.body && typeof req.body === 'object' ? (req.body as Record<string, any>) : {}
-    }
-
-    const token = typeof body.token === 'string' ? body.token : typeof query.token === 'string' ? query.token : ''
-    const user: User | null = (token && store.users.find((u) => u.token === token)) || null
-    const auth = route.opts.auth ?? 'required'
-    if (auth === 'required' && !user) return fail(TOKEN_EXPIRED, -10)
-    if (route.opts.roles && (!user || !route.opts.roles.includes(user.role))) return fail('当前身份无权操作')
-
+    let user: User | null
     const files: UploadedFile[] = []
-    if (parts.length) {
-      const kinds = parts.map((p) => sniff(p.data))
-      if (kinds.some((k) => !k)) return fail('只能上传图片、音频或视频文件')
-      parts.forEach((p, i) => files.push({ field: p.field, path: saveFile(store, p.data, kinds[i]!.ext), mime: kinds[i]!.mime }))
+    if (req.isMultipart()) {
+      const read = await readMultipart(req, store, settings, (fields) => authorise(route.opts, fields, query), route.opts.files ?? [])
+      if ('refused' in read) {
+        endEarly(req, reply, settings.uploadMaxRequestBytes)
+        return read.refused
+      }
+      body = read.body
+      user = read.user
+      files.push(...read.files)
+    } else {
+      body = req.method === 'GET' ? { ...query } : req.body && typeof req.body === 'object' ? (req.body as Record<string, any>) : {}
+      const who = authorise(route.opts, body, query)
+      if ('refused' in who) return who.refused
+      user = who.user
     }
 
     const ctx: Ctx = {
@@ -146,17 +158,23 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         const delivered = !!(relay && to.device_id && relay.push(to.device_id, extras))
         if (!delivered) req.log.info({ user: to.id }, 'push not delivered: no device online')
       },
+      chatApi: async (p, headers, form) => (relay ? relay.chatApi(p, headers, form) : { status: 503, body: { code: 503 } }),
       log: (msg) => req.log.info(msg),
     }
+    let answer: Reply
     try {
-      const answer = await route.h(ctx)
+      answer = await route.h(ctx)
       if (!answer || typeof answer !== 'object' || !('code' in answer)) throw new Error('handler gave no answer')
-      return answer
     } catch (e: any) {
       req.log.error({ err: e?.message ?? String(e), path }, 'handler failed')
+      removeFiles(store, files.map((f) => f.path))
       reply.status(500)
       return fail('服务器内部错误')
     }
+    // a refused request keeps none of its files; kept ones are the sender's own
+    if (String(answer.code) !== '1') removeFiles(store, files.map((f) => f.path))
+    else if (user && files.length) noteUploads(store, user, files)
+    return answer
   }
   for (const url of [API_PREFIX, `${API_PREFIX}/*`]) app.route({ method: ['GET', 'POST'], url, handler: serve })
 
@@ -197,6 +215,12 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
+    // the API answers every method with its envelope; a known path only takes GET and POST
+    if (underApi(path)) {
+      const known = routes.has(normalise(path.slice(API_PREFIX.length)))
+      if (known) reply.header('Allow', 'GET, POST')
+      return reply.status(known ? 405 : 404).send(fail(known ? '请求方式不支持' : '接口不存在'))
+    }
     if (req.method === 'GET' && hasClient && !path.startsWith('/public/') && !/\.[a-z0-9]+$/i.test(path)) {
       return reply.type('text/html').sendFile('index.html')
     }
@@ -206,19 +230,86 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.setErrorHandler((err: any, req, reply) => {
     const status = typeof err?.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500
     req.log.warn({ err: err?.message }, 'request failed')
-    if (req.url.startsWith(API_PREFIX)) return reply.status(status).send(fail(status === 413 ? '请求过大' : '请求无法处理'))
+    if (underApi(req.url)) return reply.status(status).send(fail(status === 413 ? '请求过大' : '请求无法处理'))
     return reply.status(status).type('text/plain; charset=utf-8').send('Request failed')
   })
 
   return app
 }
 
-async function readMultipart(req: FastifyRequest): Promise<{ body: Record<string, any>; files: { field: string; data: Buffer }[] }> {
+/** Whether an address is under the API's base path. */
+function underApi(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?')
+}
+
+/**
+ * Answers before the rest of the body is read: the connection closes after the answer, and
+ * what the client still sends meanwhile is read and dropped, up to `limit` bytes, so it can
+ * read the answer before the connection goes.
+ */
+function endEarly(req: FastifyRequest, reply: FastifyReply, limit: number): void {
+  reply.header('Connection', 'close')
+  const raw = req.raw
+  if (raw.readableEnded) return
+  raw.unpipe()
+  let dropped = 0
+  raw.on('data', (c: Buffer) => {
+    dropped += c.length
+    if (dropped > limit) raw.destroy()
+  })
+  raw.resume()
+}
+
+type MultipartRead = { body: Record<string, any>; user: User | null; files: UploadedFile[] } | { refused: Reply }
+
+/**
+ * Reads a multipart form in order. Fields come first (the client's forms put the envelope
+ * before any file), so the token is checked when the first file part begins and no byte of a
+ * file is read for a request that is refused. Files go straight to disk, their bytes counted
+ * against one budget for the whole request; a file field the route does not take ends it.
+ */
+async function readMultipart(
+  req: FastifyRequest,
+  store: Store,
+  settings: Settings,
+  authorise: (fields: Record<string, any>) => { user: User | null } | { refused: Reply },
+  accept: readonly string[],
+): Promise<MultipartRead> {
   const fields = new URLSearchParams()
-  const files: { field: string; data: Buffer }[] = []
-  for await (const part of req.parts()) {
-    if (part.type === 'file') files.push({ field: part.fieldname, data: await part.toBuffer() })
-    else fields.append(part.fieldname, String(part.value ?? ''))
+  const files: UploadedFile[] = []
+  const budget: ByteBudget = { left: settings.uploadMaxRequestBytes }
+  let who: { user: User | null } | null = null
+  const refuse = (r: Reply, part?: { file?: { destroy(): void } }): MultipartRead => {
+    part?.file?.destroy()
+    removeFiles(store, files.map((f) => f.path))
+    return { refused: r }
   }
-  return { body: parseForm(fields.toString()), files }
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') {
+        fields.append(part.fieldname, String(part.value ?? ''))
+        continue
+      }
+      if (!who) {
+        const w = authorise(parseForm(fields.toString()))
+        if ('refused' in w) return refuse(w.refused, part)
+        who = w
+      }
+      if (!accept.includes(part.fieldname)) return refuse(fail('不接受该文件'), part)
+      const kept = await streamFile(store, part.file, budget)
+      if (kept === 'kind') return refuse(fail('只能上传图片、音频或视频文件'), part)
+      if (kept === 'size') return refuse(fail('文件过大'), part)
+      files.push({ field: part.fieldname, path: kept.path, mime: kept.kind.mime })
+    }
+  } catch (e: any) {
+    req.log.warn({ err: e?.message }, 'multipart refused')
+    return refuse(fail(e?.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : e?.code === 'FST_FILES_LIMIT' ? '文件过多' : '上传失败'))
+  }
+  const body = parseForm(fields.toString())
+  if (!who) {
+    const w = authorise(body)
+    if ('refused' in w) return { refused: w.refused }
+    who = w
+  }
+  return { body, user: who.user, files }
 }

@@ -2,6 +2,8 @@
 import type { Settings } from './settings'
 
 export type { Settings } from './settings'
+// Form readers for routes: bounded texts, lists and strict numbers.
+export { boundedText, charCount, cutText, decimal, idOf, readFields, text, textList, wholeNumber, type FieldReaders } from './fields'
 
 export interface User {
   id: number
@@ -34,6 +36,16 @@ export interface UploadedFile {
   mime: string
 }
 
+/** An answer of the chat service's server API. */
+export interface ChatApiAnswer { status: number; body: Record<string, unknown> }
+
+/**
+ * The chat service's server API as the back end calls it: a signed request by path, headers and
+ * form fields. The stand-in's chat service runs in the same process, so nothing of it is served
+ * on the app's port.
+ */
+export type ChatApi = (path: string, headers: Record<string, string>, form: Record<string, string>) => Promise<ChatApiAnswer>
+
 export interface Ctx {
   store: Store
   /** always the token's user, never a form field's */
@@ -44,6 +56,8 @@ export interface Ctx {
   files: UploadedFile[]
   /** delivers a push with these extras to the device the user signed in with */
   push(user: User, extras: Record<string, unknown>): void
+  /** the chat service's server API (always there in the app; optional for hand-made contexts) */
+  chatApi?: ChatApi
   log(msg: string): void
 }
 
@@ -54,6 +68,11 @@ export interface RouteOptions {
   auth?: 'required' | 'optional'
   /** roles allowed; any other role gets a failure */
   roles?: number[]
+  /**
+   * multipart file fields the route takes; they are stored before the handler runs and handed
+   * over in `files`. A file in any other field, or sent to a route without this, ends the request.
+   */
+  files?: readonly string[]
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>

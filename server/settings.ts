@@ -1,4 +1,5 @@
 // Server settings, read from the environment. Development defaults only: nothing here is a real key.
+import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 
 export interface Settings {
@@ -10,7 +11,7 @@ export interface Settings {
   smsCode: string
   /** RONG_APP_KEY: the chat service's public app key (handed to the client) */
   rongAppKey: string
-  /** RONG_APP_SECRET: the chat service's secret; stays on the server */
+  /** RONG_APP_SECRET: the chat service's secret; stays on the server. Unset: a fresh random one at each start */
   rongAppSecret: string
   /** PUBLIC_BASE: origin put in front of the client's addresses in settings.json; empty = same origin */
   publicBase: string
@@ -30,6 +31,18 @@ export interface Settings {
   uploadMaxBytes: number
   /** UPLOAD_MAX_FILES: most files in one request */
   uploadMaxFiles: number
+  /** UPLOAD_MAX_REQUEST_BYTES: most file bytes in one request, all its files together */
+  uploadMaxRequestBytes: number
+  /** CHAT_FILES_MAX_BYTES: most bytes of chat pictures and voice kept for one sender */
+  chatFilesMaxBytes: number
+  /** SMS_MAX_TRIES: wrong codes after which a sent code is dropped */
+  smsMaxTries: number
+  /** INVITE_MAX_TRIES: wrong invitation codes from one number within an hour after which its checks are refused */
+  inviteMaxTries: number
+  /** MESSAGE_RATE: messages one sender may file per minute */
+  messageRate: number
+  /** MESSAGE_LIST_MAX: newest messages the message list answers */
+  messageListMax: number
   /** DIST_DIR: the built client */
   distDir: string
 }
@@ -45,7 +58,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     host: env.HOST || 'localhost',
     smsCode: env.SMS_CODE || '1234',
     rongAppKey: env.RONG_APP_KEY || 'standin-app-key',
-    rongAppSecret: env.RONG_APP_SECRET || 'standin-dev-secret',
+    rongAppSecret: env.RONG_APP_SECRET || randomBytes(18).toString('base64url'),
     publicBase: (env.PUBLIC_BASE || '').replace(/\/+$/, ''),
     appId: env.APP_ID || '',
     wechatAppId: env.WECHAT_APP_ID || '',
@@ -58,6 +71,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     uploadDir: env.UPLOAD_DIR || '',
     uploadMaxBytes: num(env.UPLOAD_MAX_BYTES, 50 * 1024 * 1024),
     uploadMaxFiles: num(env.UPLOAD_MAX_FILES, 9),
+    uploadMaxRequestBytes: num(env.UPLOAD_MAX_REQUEST_BYTES, 50 * 1024 * 1024),
+    chatFilesMaxBytes: num(env.CHAT_FILES_MAX_BYTES, 50 * 1024 * 1024),
+    smsMaxTries: num(env.SMS_MAX_TRIES, 5),
+    inviteMaxTries: num(env.INVITE_MAX_TRIES, 10),
+    messageRate: num(env.MESSAGE_RATE, 30),
+    messageListMax: num(env.MESSAGE_LIST_MAX, 200),
     distDir: env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
   }
 }

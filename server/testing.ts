@@ -5,6 +5,7 @@ import qs from 'qs'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { API_PREFIX, buildApp, type BuildOptions } from './app'
 import type { Store, User } from './kit'
+import { noteUploads } from './uploads'
 import { FORM, multipart, type Part } from './testkit'
 
 export { BYTES, FORM, form, multipart, type Part } from './testkit'
@@ -43,6 +44,8 @@ export interface TestApp {
   login(mobile: string, extra?: Record<string, string | number>): Promise<Answer>
   /** listens on a free port of 127.0.0.1; the base address */
   listen(): Promise<string>
+  /** notes stored paths as files this user uploaded (pictures unless told), as the upload route does */
+  owns(who: Who, paths: string[], mime?: string): void
 }
 
 function findUser(store: Store, which: Who): User {
@@ -95,6 +98,9 @@ function wrap(app: FastifyInstance): TestApp {
       return t.call('/index/user/login', { mobile, code: app.store.settings.smsCode, ...extra })
     },
     listen: () => app.listen({ port: 0, host: '127.0.0.1' }),
+    owns(who, paths, mime = 'image/png') {
+      noteUploads(app.store, findUser(app.store, who), paths.map((path) => ({ path, mime })))
+    },
   }
   return t
 }

@@ -26,6 +26,7 @@ export const BYTES = {
   png: Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(32)]),
   jpeg: Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), randomBytes(32)]),
   mp3: Buffer.concat([Buffer.from('ID3\x04\x00\x00', 'latin1'), randomBytes(32)]),
+  mp4: Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypisom\x00\x00\x02\x00', 'latin1'), randomBytes(32)]),
   html: Buffer.from('<!doctype html><script>alert(document.cookie)</script>'),
   script: Buffer.from('#!/bin/sh\nrm -rf /\n'),
 }

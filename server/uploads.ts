@@ -1,9 +1,12 @@
 // Stored files: the type is read from the bytes (the client's name and mime are not trusted)
 // and the stored name is always generated.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { createWriteStream, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Store } from './kit'
+import { pipeline } from 'node:stream/promises'
+import type { Readable } from 'node:stream'
+import type { Store, User } from './kit'
+import { text } from './fields'
 
 export interface FileKind { ext: string; mime: string }
 
@@ -40,15 +43,113 @@ function day(d = new Date()): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`
 }
 
+/** A generated stored name: its path relative to the uploads base address and on disk. */
+function newName(store: Store, ext: string, folder: string): { path: string; file: string } {
+  if (!/^[a-z0-9]+$/.test(ext) || !/^[A-Za-z0-9_-]+$/.test(folder)) throw new Error('bad stored name')
+  const dir = join(store.settings.uploadDir, folder)
+  mkdirSync(dir, { recursive: true })
+  const name = `${randomBytes(12).toString('hex')}.${ext}`
+  return { path: `${folder}/${name}`, file: join(dir, name) }
+}
+
 /**
  * Writes a file under a generated name and answers its path relative to the uploads base address.
  * `folder` groups files (a date by default); it is ours, never the client's.
  */
 export function saveFile(store: Store, data: Uint8Array | string, ext: string, folder = day()): string {
-  if (!/^[a-z0-9]+$/.test(ext) || !/^[A-Za-z0-9_-]+$/.test(folder)) throw new Error('bad stored name')
-  const dir = join(store.settings.uploadDir, folder)
-  mkdirSync(dir, { recursive: true })
-  const name = `${randomBytes(12).toString('hex')}.${ext}`
-  writeFileSync(join(dir, name), data)
-  return `${folder}/${name}`
+  const { path, file } = newName(store, ext, folder)
+  writeFileSync(file, data)
+  return path
+}
+
+/** Removes stored files by their paths (a refused request keeps nothing). */
+export function removeFiles(store: Store, paths: string[]): void {
+  for (const p of paths) rmSync(join(store.settings.uploadDir, p), { force: true })
+}
+
+/** Why a streamed file was not kept. */
+export type StreamRefusal = 'kind' | 'size'
+
+/** What the bytes of a file may add up to: the request's budget left, shared by its files. */
+export interface ByteBudget { left: number }
+
+const HEAD_BYTES = 16
+
+/**
+ * Streams one file part to disk: its kind is read from its first bytes before anything is
+ * written, and the budget is charged as the bytes arrive. Answers the stored path and kind, or
+ * the refusal, in which case nothing of the file stays on disk.
+ */
+export async function streamFile(store: Store, source: Readable & { truncated?: boolean }, budget: ByteBudget): Promise<{ path: string; kind: FileKind; size: number } | StreamRefusal> {
+  const chunks = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>
+  let size = 0
+  const take = (c: Buffer) => {
+    size += c.length
+    budget.left -= c.length
+    return budget.left >= 0
+  }
+  const head: Buffer[] = []
+  let headLength = 0
+  let ended = false
+  while (headLength < HEAD_BYTES) {
+    const r = await chunks.next()
+    if (r.done) {
+      ended = true
+      break
+    }
+    if (!take(r.value)) return 'size'
+    head.push(r.value)
+    headLength += r.value.length
+  }
+  const kind = sniff(Buffer.concat(head))
+  if (!kind) return 'kind'
+  const { path, file } = newName(store, kind.ext, day())
+  async function* rest() {
+    yield Buffer.concat(head)
+    if (ended) return
+    for (;;) {
+      const r = await chunks.next()
+      if (r.done) return
+      if (!take(r.value)) throw new Error('size')
+      yield r.value
+    }
+  }
+  try {
+    await pipeline(rest, createWriteStream(file, { flags: 'wx' }))
+  } catch {
+    rmSync(file, { force: true })
+    return 'size'
+  }
+  // the parser cuts a file at the largest size a file may have
+  if (source.truncated) {
+    rmSync(file, { force: true })
+    return 'size'
+  }
+  return { path, kind, size }
+}
+
+/** One stored upload and who sent it. */
+export interface UploadRow { path: string; user_id: number; mime: string }
+
+/** Notes the files a user uploaded, so the user's profile may point at them. */
+export function noteUploads(store: Store, user: User, files: { path: string; mime: string }[]): void {
+  const rows = store.table<UploadRow>('uploads')
+  for (const f of files) rows.push({ path: f.path, user_id: user.id, mime: f.mime })
+}
+
+/** Whether `path` is a file this user uploaded, of the kind given ("image", "video"). */
+export function ownUpload(store: Store, user: User, path: string, kind: 'image' | 'video'): boolean {
+  return store.table<UploadRow>('uploads').some((r) => r.path === path && r.user_id === user.id && r.mime.startsWith(kind + '/'))
+}
+
+/**
+ * A stored path a user's profile field may be set to: empty (none), the value the field already
+ * holds, or a file of the right kind that this user uploaded; undefined for anything else (a
+ * path outside the uploads, another account's file).
+ */
+export function ownPath(store: Store, user: User, current: unknown, v: unknown, kind: 'image' | 'video'): string | undefined {
+  const t = text(v)
+  if (t === undefined) return undefined
+  if (t === '' || t === current) return t
+  return ownUpload(store, user, t, kind) ? t : undefined
 }

@@ -1,24 +1,40 @@
 // The stand-in's relay for the browser's push and chat stand-ins: one WebSocket route, the
-// chat service's token endpoint, and a small store of chat voice and picture files.
-import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
+// chat service's server API (called in-process by the back end, never served on a port), and
+// the chat voice and picture files, kept on disk.
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
+import { createReadStream, mkdirSync, writeFileSync } from 'node:fs'
+import { join as joinPath } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
+import type { ChatApiAnswer } from '../kit'
 import { ChatStore, type ChatContent, type StoredMessage } from './chat'
 
 export interface Relay {
   /** Deliver a push to the device holding this registration id; false when no such device is connected. */
   push(registrationId: string, extras: Record<string, unknown>): boolean
-  /** A chat token for a user, as the token endpoint would give. */
-  chatToken(userId: string): string
+  /** The chat service's server API: a request signed with the app secret, by path. */
+  chatApi(path: string, headers: Record<string, string>, form: Record<string, string>): Promise<ChatApiAnswer>
+  /** A chat token for an existing user, or null. */
+  chatToken(userId: string): string | null
 }
 
 export interface RelayOptions {
-  settings: { rongAppKey: string; rongAppSecret: string }
-  /** Not needed by the relay: chat tokens are its own. Accepted so callers may pass it. */
-  tokenToUser?: (token: string) => unknown
+  settings: { rongAppKey: string; rongAppSecret: string; chatFilesMaxBytes?: number }
+  /** Whether a chat user id names a user of the app: tokens and messages are only for them. */
+  isUser(userId: string): boolean
+  /** Where chat files are written; a folder of its own the relay may fill. */
+  fileDir: string
   /** Largest accepted RC-Timestamp drift. Default 5 minutes. */
   maxClockSkewMs?: number
+}
+
+/**
+ * The signature of a token request: SHA-1 over the app secret, the nonce, the timestamp and the
+ * user id, so one signature is good for one user only.
+ */
+export function chatSignature(secret: string, nonce: string, timestamp: string, userId: string): string {
+  return createHash('sha1').update(secret + nonce + timestamp + userId).digest('hex')
 }
 
 const FILE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'audio/webm', 'audio/ogg', 'audio/mp4', 'audio/mpeg', 'audio/amr', 'audio/wav', 'audio/x-m4a'])
@@ -28,12 +44,31 @@ const FILES_PREFIX = '/relay/files/'
 
 export async function registerRelay(app: FastifyInstance, opts: RelayOptions): Promise<Relay> {
   const { rongAppKey, rongAppSecret } = opts.settings
+  const fileQuota = opts.settings.chatFilesMaxBytes ?? 50 * 1024 * 1024
   const skew = opts.maxClockSkewMs ?? 5 * 60 * 1000
   const tokens = new Map<string, { userId: string; name: string; portraitUri: string }>()
   const devices = new Map<string, Set<WebSocket>>()
   const chatters = new Map<string, Set<WebSocket>>()
-  const files = new Map<string, { mime: string; data: Buffer }>()
+  const files = new Map<string, { mime: string; size: number }>()
+  const fileBytes = new Map<string, number>()
+  // nonce and timestamp pairs already used, until their timestamp is too old to be taken anyway
+  const usedNonces = new Map<string, number>()
+  // registration ids are the relay's own; a device proves its id with the secret handed out with it
+  const deviceKey = randomBytes(32)
+  const deviceSecret = (id: string) => createHmac('sha256', deviceKey).update(id).digest('base64url')
   const chat = new ChatStore()
+  mkdirSync(opts.fileDir, { recursive: true })
+
+  /** Keeps a chat file of a sender on disk; its address, or null over the sender's quota. */
+  const keepFile = (sender: string, f: { mime: string; data: Buffer }): string | null => {
+    const used = fileBytes.get(sender) ?? 0
+    if (used + f.data.length > fileQuota) return null
+    const id = randomUUID()
+    writeFileSync(joinPath(opts.fileDir, id), f.data)
+    files.set(id, { mime: f.mime, size: f.data.length })
+    fileBytes.set(sender, used + f.data.length)
+    return FILES_PREFIX + id
+  }
 
   const issueToken = (userId: string, name = '', portraitUri = '') => {
     const token = randomBytes(24).toString('base64url')
@@ -65,36 +100,36 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: 12 * 1024 * 1024 } })
 
   // The chat service's server API: a token for a user, for a request signed with the app secret.
-  await app.register(async (scope) => {
-    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
-      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(String(body))))
-      })
+  const getToken = (headers: Record<string, string>, form: Record<string, string>): ChatApiAnswer => {
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), String(v ?? '')]))
+    const key = h['rc-app-key'] ?? ''
+    const nonce = h['rc-nonce'] ?? ''
+    const stamp = h['rc-timestamp'] ?? ''
+    const signature = (h['rc-signature'] ?? '').toLowerCase()
+    if (key !== rongAppKey) return { status: 401, body: { code: 1001, errorMessage: 'App Key 无效' } }
+    const userId = typeof form.userId === 'string' ? form.userId.trim() : ''
+    if (!nonce || !sameText(signature, chatSignature(rongAppSecret, nonce, stamp, userId))) {
+      return { status: 401, body: { code: 1004, errorMessage: '签名错误' } }
     }
-    scope.post('/rc/user/getToken.json', async (req, reply) => {
-      const h = req.headers
-      const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? ''
-      const key = one(h['rc-app-key'])
-      const nonce = one(h['rc-nonce'])
-      const stamp = one(h['rc-timestamp'])
-      const signature = one(h['rc-signature']).toLowerCase()
-      if (key !== rongAppKey) return reply.code(401).send({ code: 1001, errorMessage: 'App Key 无效' })
-      const expected = createHash('sha1').update(rongAppSecret + nonce + stamp).digest('hex')
-      if (!nonce || !sameText(signature, expected)) return reply.code(401).send({ code: 1004, errorMessage: '签名错误' })
-      const t = Number(stamp)
-      const ms = t > 1e12 ? t : t * 1000 // milliseconds or seconds
-      if (!Number.isFinite(t) || Math.abs(Date.now() - ms) > skew) return reply.code(401).send({ code: 1004, errorMessage: '时间戳已过期' })
-      const body = (req.body ?? {}) as Record<string, unknown>
-      const userId = typeof body.userId === 'string' ? body.userId.trim() : ''
-      if (!userId || userId.length > 64) return reply.code(400).send({ code: 1002, errorMessage: 'userId 参数错误' })
-      const token = issueToken(userId, String(body.name ?? ''), String(body.portraitUri ?? ''))
-      return { code: 200, userId, token }
-    })
+    const t = Number(stamp)
+    const ms = t > 1e12 ? t : t * 1000 // milliseconds or seconds
+    const now = Date.now()
+    if (!/^\d+$/.test(stamp) || Math.abs(now - ms) > skew) return { status: 401, body: { code: 1004, errorMessage: '时间戳已过期' } }
+    for (const [k, at] of usedNonces) if (Math.abs(now - at) > skew) usedNonces.delete(k)
+    const once = `${nonce}\u0000${stamp}`
+    if (usedNonces.has(once)) return { status: 401, body: { code: 1004, errorMessage: '请求已使用' } }
+    usedNonces.set(once, ms)
+    if (!userId || userId.length > 64 || !opts.isUser(userId)) return { status: 400, body: { code: 1002, errorMessage: 'userId 参数错误' } }
+    const token = issueToken(userId, String(form.name ?? ''), String(form.portraitUri ?? ''))
+    return { status: 200, body: { code: 200, userId, token } }
+  }
 
+  await app.register(async (scope) => {
     scope.get<{ Params: { id: string } }>(FILES_PREFIX + ':id', async (req, reply) => {
       const f = files.get(req.params.id)
       if (!f) return reply.code(404).send({ code: 404 })
-      return reply.type(f.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=86400').send(f.data)
+      return reply.type(f.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=86400')
+        .header('Content-Length', f.size).send(createReadStream(joinPath(opts.fileDir, req.params.id)))
     })
 
     scope.get('/relay', { websocket: true }, (socket) => {
@@ -112,11 +147,17 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
         if (!f || typeof f !== 'object') return
         if (f.t === 'hello') {
           const out: Record<string, unknown> = { t: 'hello' }
-          if (typeof f.registrationId === 'string' && f.registrationId) {
+          if (f.push === true) {
+            // A device rejoins its id with the secret it was handed; any other device gets an id of its own.
+            const named = typeof f.registrationId === 'string' ? f.registrationId : ''
+            const proof = typeof f.deviceSecret === 'string' ? f.deviceSecret : ''
+            const id = named && proof && sameText(proof, deviceSecret(named)) ? named : `rid-${randomBytes(12).toString('hex')}`
             leave(devices, registrationId, socket)
-            registrationId = f.registrationId.slice(0, 128)
-            join(devices, registrationId!, socket)
+            registrationId = id
+            join(devices, id, socket)
             out.push = 'ok'
+            out.registrationId = id
+            out.deviceSecret = deviceSecret(id)
           }
           if (typeof f.chatToken === 'string') {
             leave(chatters, userId, socket)
@@ -148,11 +189,8 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
           case 'chat.history':
             return answer({ t: 'reply', req, ok: true, messages: viewAll(chat.history(userId, targetId, Number(f.before) || 0, count)) })
           case 'chat.send': {
-            const content = readContent(f, (data) => {
-              const id = randomUUID()
-              files.set(id, data)
-              return FILES_PREFIX + id
-            })
+            if (targetId === userId || !opts.isUser(targetId)) return answer({ t: 'reply', req, ok: false, error: 'no-target' })
+            const content = readContent(f, (data) => keepFile(userId!, data))
             if (typeof content === 'string') return answer({ t: 'reply', req, ok: false, error: content })
             const m = chat.add(userId, targetId, content.objectName, content.content)
             sendTo(chatters.get(targetId), { t: 'chat.receive', message: ChatStore.view(m, targetId) })
@@ -171,7 +209,11 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
 
   return {
     push: (registrationId, extras) => sendTo(devices.get(registrationId), { t: 'push', extras }),
-    chatToken: (userId) => issueToken(String(userId)),
+    async chatApi(path, headers, form) {
+      if (path === '/user/getToken.json') return getToken(headers, form)
+      return { status: 404, body: { code: 404, errorMessage: '接口不存在' } }
+    },
+    chatToken: (userId) => (opts.isUser(String(userId)) ? issueToken(String(userId)) : null),
   }
 }
 
@@ -187,7 +229,7 @@ function clampCount(n: unknown): number {
 }
 
 /** The message content of a send frame, or the reason it is refused. */
-function readContent(f: any, store: (d: { mime: string; data: Buffer }) => string): { objectName: StoredMessage['objectName']; content: ChatContent } | string {
+function readContent(f: any, store: (d: { mime: string; data: Buffer }) => string | null): { objectName: StoredMessage['objectName']; content: ChatContent } | string {
   const extra = typeof f.extra === 'string' ? f.extra.slice(0, MAX_TEXT) : ''
   if (f.kind === 'text') {
     if (typeof f.text !== 'string' || !f.text) return 'empty'
@@ -198,6 +240,7 @@ function readContent(f: any, store: (d: { mime: string; data: Buffer }) => strin
   if (!file) return 'bad-file'
   if (f.kind === 'voice' !== file.mime.startsWith('audio/')) return 'bad-file'
   const url = store(file)
+  if (!url) return 'quota'
   if (f.kind === 'voice') {
     const duration = Math.max(0, Math.round(Number(f.duration) || 0))
     return { objectName: 'RC:VcMsg', content: { voicePath: url, duration, extra } }

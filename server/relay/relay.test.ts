@@ -1,42 +1,43 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { createHash } from 'node:crypto'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { WebSocket } from 'ws'
-import { registerRelay, type Relay } from './index'
+import { chatSignature, registerRelay, type Relay } from './index'
 
-const settings = { rongAppKey: 'key-1', rongAppSecret: 'secret-1' }
+const settings = { rongAppKey: 'key-1', rongAppSecret: 'secret-1', chatFilesMaxBytes: 64 }
+// ids 1 to 999 are users of the app
+const isUser = (id: string) => /^\d{1,3}$/.test(id) && id !== '0'
+const fileDir = mkdtempSync(join(tmpdir(), 'qh-relay-test-'))
 let app: FastifyInstance
 let relay: Relay
 let base = ''
 
 beforeAll(async () => {
   app = Fastify()
-  relay = await registerRelay(app, { settings })
+  relay = await registerRelay(app, { settings, isUser, fileDir })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const a = app.server.address()
   base = `127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
 })
-afterAll(() => app.close())
+afterAll(async () => {
+  await app.close()
+  rmSync(fileDir, { recursive: true, force: true })
+})
 
-function sign(secret: string, nonce: string, stamp: string) {
-  return createHash('sha1').update(secret + nonce + stamp).digest('hex')
-}
-async function tokenRequest(o: { key?: string; secret?: string; stamp?: string; userId?: string } = {}) {
-  const nonce = '4821'
+let nonces = 4000
+async function tokenRequest(o: { key?: string; secret?: string; stamp?: string; userId?: string; signedFor?: string; nonce?: string } = {}) {
+  const nonce = o.nonce ?? String(nonces++)
   const stamp = o.stamp ?? String(Date.now())
-  const res = await fetch(`http://${base}/rc/user/getToken.json`, {
-    method: 'POST',
-    headers: {
-      'RC-App-Key': o.key ?? settings.rongAppKey,
-      'RC-Nonce': nonce,
-      'RC-Timestamp': stamp,
-      'RC-Signature': sign(o.secret ?? settings.rongAppSecret, nonce, stamp),
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams({ userId: o.userId ?? '25', name: '张三', portraitUri: '' }).toString(),
-  })
-  return { status: res.status, body: (await res.json()) as any }
+  const userId = o.userId ?? '25'
+  return relay.chatApi('/user/getToken.json', {
+    'RC-App-Key': o.key ?? settings.rongAppKey,
+    'RC-Nonce': nonce,
+    'RC-Timestamp': stamp,
+    'RC-Signature': chatSignature(o.secret ?? settings.rongAppSecret, nonce, stamp, o.signedFor ?? userId),
+  }, { userId, name: '张三', portraitUri: '' })
 }
 
 /** A socket that queues the frames it receives. */
@@ -67,7 +68,7 @@ async function client(hello: Record<string, unknown>) {
   return { ws, next, ask, greeting, frames }
 }
 
-describe('chat token endpoint', () => {
+describe('chat token', () => {
   test('a signed request gets a token that maps to its user', async () => {
     const r = await tokenRequest({ userId: '31' })
     expect(r.status).toBe(200)
@@ -79,29 +80,64 @@ describe('chat token endpoint', () => {
 
   test.each([
     ['a wrong app key', { key: 'other' }],
-    ['a signature made with another secret', { secret: 'guess' }],
+    ['a signature made with another secret', { secret: 'standin-dev-secret' }],
+    ['a signature made for another user', { userId: '32', signedFor: '31' }],
     ['a stale timestamp', { stamp: String(Date.now() - 60 * 60 * 1000) }],
     ['no user id', { userId: '' }],
+    ['an id that is no user', { userId: '4000' }],
   ])('%s is refused', async (_n, o) => {
     const r = await tokenRequest(o)
     expect(r.status).toBeGreaterThanOrEqual(400)
     expect(r.body.token).toBeUndefined()
   })
+
+  test('a nonce works once', async () => {
+    const stamp = String(Date.now())
+    expect((await tokenRequest({ nonce: '77', stamp })).status).toBe(200)
+    expect((await tokenRequest({ nonce: '77', stamp })).body.token).toBeUndefined()
+    // the same nonce at another time is another request
+    expect((await tokenRequest({ nonce: '77', stamp: String(Number(stamp) + 1) })).status).toBe(200)
+  })
+
+  test('is not served on the port', async () => {
+    const res = await fetch(`http://${base}/rc/user/getToken.json`, { method: 'POST', body: 'userId=1' })
+    expect(res.status).toBe(404)
+  })
 })
 
 describe('push', () => {
   test('is delivered to the device holding the registration id, and to no other', async () => {
-    const a = await client({ registrationId: 'dev-a' })
-    const b = await client({ registrationId: 'dev-b' })
-    expect(relay.push('dev-a', { type: 10, title: '新消息' })).toBe(true)
+    const a = await client({ push: true })
+    const b = await client({ push: true })
+    const idA = a.greeting.registrationId
+    expect(a.greeting).toMatchObject({ push: 'ok', registrationId: expect.any(String), deviceSecret: expect.any(String) })
+    expect(b.greeting.registrationId).not.toBe(idA)
+    expect(relay.push(idA, { type: 10, title: '新消息' })).toBe(true)
     expect(await a.next((f) => f.t === 'push')).toEqual({ t: 'push', extras: { type: 10, title: '新消息' } })
     expect(relay.push('dev-none', { type: 1 })).toBe(false)
     await new Promise((r) => setTimeout(r, 30))
     expect(b.frames.filter((f) => f.t === 'push')).toEqual([])
     a.ws.close()
     await new Promise((r) => setTimeout(r, 30))
-    expect(relay.push('dev-a', { type: 1 })).toBe(false)
+    expect(relay.push(idA, { type: 1 })).toBe(false)
     b.ws.close()
+  })
+
+  test.each([
+    ['no secret', (_v: { registrationId: string; deviceSecret: string }) => ({}), false],
+    ['another device\'s secret', (_v: { registrationId: string; deviceSecret: string }, other: string) => ({ deviceSecret: other }), false],
+    ['its own secret', (v: { registrationId: string; deviceSecret: string }) => ({ deviceSecret: v.deviceSecret }), true],
+  ])('a socket naming a device\'s id with %s joins it: %s', async (_n, proof, joins) => {
+    const victim = await client({ push: true })
+    const other = await client({ push: true })
+    const id = victim.greeting.registrationId
+    const named = await client({ push: true, registrationId: id, ...proof(victim.greeting, other.greeting.deviceSecret) })
+    expect(named.greeting.registrationId === id).toBe(joins)
+    relay.push(id, { marker: 'for-the-device' })
+    await victim.next((f) => f.t === 'push')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(named.frames.some((f) => f.t === 'push')).toBe(joins)
+    for (const c of [victim, other, named]) c.ws.close()
   })
 })
 
@@ -128,6 +164,29 @@ describe('chat', () => {
     expect(older.messages.map((m: any) => m.content.text)).toEqual(['三', '二'])
     const all = await bob.ask({ t: 'chat.history', targetId: '101', before: 5, count: 20 })
     expect(all.messages.map((m: any) => m.messageId)).toEqual([4, 3, 2, 1])
+    alice.ws.close()
+    bob.ws.close()
+  })
+
+  test('a message to an id that is no user, or to oneself, is refused', async () => {
+    const alice = await client({ chatToken: relay.chatToken('301') })
+    expect(relay.chatToken('9999')).toBeNull()
+    for (const targetId of ['9999', '0', 'x', '301']) {
+      expect(await alice.ask({ t: 'chat.send', kind: 'text', targetId, text: 'hi' })).toMatchObject({ ok: false, error: 'no-target' })
+    }
+    alice.ws.close()
+  })
+
+  test('chat files go to disk, up to a quota per sender', async () => {
+    const alice = await client({ chatToken: relay.chatToken('401') })
+    const bob = await client({ chatToken: relay.chatToken('402') })
+    const picture = (n: number) => 'data:image/png;base64,' + Buffer.alloc(n, 7).toString('base64')
+    const before = readdirSync(fileDir).length
+    expect(await alice.ask({ t: 'chat.send', kind: 'image', targetId: '402', data: picture(40) })).toMatchObject({ ok: true })
+    expect(readdirSync(fileDir).length).toBe(before + 1)
+    // 40 + 40 bytes is over the 64 allowed to one sender; another sender has a quota of his own
+    expect(await alice.ask({ t: 'chat.send', kind: 'image', targetId: '402', data: picture(40) })).toMatchObject({ ok: false, error: 'quota' })
+    expect(await bob.ask({ t: 'chat.send', kind: 'image', targetId: '401', data: picture(40) })).toMatchObject({ ok: true })
     alice.ws.close()
     bob.ws.close()
   })

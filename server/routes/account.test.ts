@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX, buildApp } from '../app'
 import { FORM, form } from '../testkit'
-import account, { SMS_RESEND_MS, SMS_VALID_MS } from './account'
+import account, { INVITE_WINDOW_MS, SMS_RESEND_MS, SMS_VALID_MS } from './account'
 import user from './user'
 
 const apps: FastifyInstance[] = []
@@ -76,6 +76,24 @@ describe('SMS code', () => {
     expect((await post(app, '/index/user/login', { mobile: NEW, code: '2468' })).code).toBe(0)
   })
 
+  test('a code is dropped after five wrong tries, so the right one no longer signs in', async () => {
+    const app = make()
+    await post(app, '/index/user/getsmscode', { mobile: NEW })
+    const answers = []
+    for (const code of ['0000', '0001', '0002', '0003', '0004', '2468']) answers.push((await post(app, '/index/user/login', { mobile: NEW, code })).msg)
+    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多,请重新获取', '请先获取验证码'])
+    // a fresh code, once the countdown is over, signs in
+    vi.setSystemTime(Date.now() + SMS_RESEND_MS)
+    expect((await signIn(app, NEW)).code).toBe(1)
+  })
+
+  test('four wrong tries leave the code good', async () => {
+    const app = make()
+    await post(app, '/index/user/getsmscode', { mobile: NEW })
+    for (const code of ['0000', '0001', '0002', '0003']) await post(app, '/index/user/login', { mobile: NEW, code })
+    expect((await post(app, '/index/user/login', { mobile: NEW, code: '2468' })).code).toBe(1)
+  })
+
   test.each(['12812345678', '1381234567', '', '138 1234 5678x'])('no code is sent to the malformed number %j', async (mobile) => {
     const app = make()
     expect((await post(app, '/index/user/getsmscode', { mobile })).code).toBe(0)
@@ -135,6 +153,20 @@ describe('invitation codes', () => {
     expect((await signIn(app, NEW, extra)).data.role).toBe(role)
   })
 
+  test('ten wrong codes from a number within an hour lock its checks, the right code included, for that hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const app = make()
+    const check = async (mobile: string, code: string) => (await post(app, '/index/user/checkInvitationCode', { mobile, invitation_code: code })).code
+    const start = Date.now()
+    for (let i = 0; i < 10; i++) expect(await check(NEW, `BAD${i}`)).toBe(0)
+    expect(await post(app, '/index/user/checkInvitationCode', { mobile: NEW, invitation_code: 'QY2024' })).toMatchObject({ code: 0, msg: '邀请码错误次数过多,请一小时后再试' })
+    // nor does a login carry the invitation while the number is locked
+    expect((await signIn(app, NEW, { invitation_code: 'QY2024' })).data.role).toBe(0)
+    expect(await check('13712345678', 'QY2024')).toBe(1)
+    vi.setSystemTime(start + INVITE_WINDOW_MS + 1000)
+    expect(await check(NEW, 'QY2024')).toBe(1)
+  })
+
   test('an invitation does not change the role of an account that has one', async () => {
     const app = make()
     const student = app.store.users.find((u) => u.role === 1)!
@@ -157,19 +189,18 @@ describe('role choice', () => {
     const app = make()
     expect((await post(app, '/index/user/choose', { type: 1 })).code).toBe(-10)
   })
+
+  test.each(['1.0', ' 1', '0x1', '1e0', '01', ''])('the type %j is no role', async (type) => {
+    const app = make()
+    const { token } = (await signIn(app, NEW)).data
+    expect((await post(app, '/index/user/choose', { token, type })).code).toBe(0)
+    expect(app.store.users.find((u) => u.mobile === NEW)?.role).toBe(0)
+  })
 })
 
 describe('chat token', () => {
-  async function listening() {
+  test('the signed-in user gets a token from the chat service, by the session alone', async () => {
     const app = make()
-    const address = await app.listen({ port: 0, host: '127.0.0.1' })
-    // the route reaches the relay at the address the server listens on
-    app.store.settings.port = Number(new URL(address).port)
-    return app
-  }
-
-  test('the signed-in user gets a token from the relay, by the session alone', async () => {
-    const app = await listening()
     const { token } = (await signIn(app, NEW)).data
     const ans = await post(app, '/index/user/getChatToken', { token })
     expect(ans.code).toBe(1)
@@ -178,8 +209,8 @@ describe('chat token', () => {
     expect((await post(app, '/index/user/getChatToken', {})).code).toBe(-10)
   })
 
-  test('a request signed with another secret is refused by the relay', async () => {
-    const app = await listening()
+  test('a request signed with another secret is refused by the chat service', async () => {
+    const app = make()
     const { token } = (await signIn(app, NEW)).data
     app.store.settings.rongAppSecret = 'not-the-secret'
     expect((await post(app, '/index/user/getChatToken', { token })).code).toBe(0)

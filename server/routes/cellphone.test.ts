@@ -29,6 +29,8 @@ describe('update_cellphone', () => {
   test.each([
     ['a wrong code', (_id: number) => ({ code: '0000' })],
     ['another user named in the form', (id: number) => ({ user_id: id + 1 })],
+    ['another user named as a list', (id: number) => ({ user_id: [id + 1] })],
+    ['another user named as a record', (id: number) => ({ user_id: { a: id + 1 } })],
     ['a malformed number', (_id: number) => ({ mobile: '1391234567' })],
     ['no code sent to the number', (_id: number) => ({ mobile: '13912345670' })],
     ['an empty code', (_id: number) => ({ code: '' })],
@@ -56,6 +58,17 @@ describe('update_cellphone', () => {
     const row = app.store.table<{ mobile: string; sentAt: number }>('sms_codes').find((r) => r.mobile === NEW)!
     row.sentAt -= 6 * 60_000
     expect((await app.call(CHANGE, { user_id: u.id, mobile: NEW, code: '4321' }, { as: u })).code).toBe(0)
+    expect(u.mobile).not.toBe(NEW)
+  })
+
+  test('wrong codes count as for signing in: the fifth drops the code', async () => {
+    const app = make()
+    const u = signedIn(app)
+    await app.call('/index/user/getsmscode', { mobile: NEW })
+    for (const code of ['0000', '0001', '0002']) await app.call(CHANGE, { mobile: NEW, code }, { as: u })
+    // tries at signing in with the same number count too
+    for (const code of ['0003', '0004']) await app.call('/index/user/login', { mobile: NEW, code })
+    expect(await app.call(CHANGE, { mobile: NEW, code: '4321' }, { as: u })).toMatchObject({ code: 0, msg: '请先获取验证码' })
     expect(u.mobile).not.toBe(NEW)
   })
 

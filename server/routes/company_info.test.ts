@@ -18,7 +18,9 @@ const FIRST: [string, string][] = [
 ]
 
 function newCompany(t: TestApp): User {
-  return t.user({ role: 3, complete: false })
+  const u = t.user({ role: 3, complete: false })
+  t.owns(u, ['p/logo.png', 'p/lic.png', 'p/other.png', 'p/cover.png'])
+  return u
 }
 
 describe('submit_qiye_ziliao', () => {
@@ -59,6 +61,10 @@ describe('submit_qiye_ziliao', () => {
   test.each([
     ['company', '青禾互联网科技公司', false], ['company', '青禾互联网科技公', true], ['developmentstage', 'E轮', false],
     ['peoplenumber', '5人', false], ['lon', 'east', false],
+    ['lon', '999', false], ['lon', '-180', true], ['lat', '90.5', false], ['lon', '0x10', false], ['lat', '1e1', false],
+    ['company_address', '路'.repeat(100), true], ['company_address', '路'.repeat(101), false], ['city', '市'.repeat(31), false],
+    ['benefits[0]', 'x'.repeat(21), false],
+    ['audit_img', 'p/someone-else.png', false], ['avatar', '/etc/passwd', false],
   ])('%s %j is accepted: %s', async (field, value, accepted) => {
     const app = make()
     const u = newCompany(app)
@@ -73,6 +79,19 @@ describe('submit_qiye_ziliao', () => {
     expect((await app.call(SAVE, withFields(FIRST, { audit_img: 'p/other.png' }), { as: u })).code).toBe(0)
     expect(await app.call(SAVE, withFields(FIRST, { peoplenumber: '100-499人' }), { as: u })).toMatchObject({ code: 1 })
     expect(u).toMatchObject({ audit_img: 'p/lic.png', peoplenumber: '100-499人', audit_state: 2 })
+  })
+
+  test.each([
+    ['a picture as the video', 'head_video_url', 'p/cover.png', false],
+    ['a path outside the uploads as the cover', 'head_img', '../../etc/passwd', false],
+    ['its own video', 'head_video_url', 'v/clip.mp4', true],
+  ])('%s is kept: %s', async (_n, field, value, kept) => {
+    const app = make()
+    const u = newCompany(app)
+    app.owns(u, ['v/clip.mp4'], 'video/mp4')
+    const r = await app.call(SAVE, [[field, value]], { as: u })
+    expect(r.code === 1).toBe(kept)
+    expect(u[field] === value).toBe(kept)
   })
 
   test('a cover alone changes the cover and leaves the profile incomplete', async () => {
@@ -112,6 +131,14 @@ describe('get_qiye_index_id', () => {
     const visitor = await app.call(DETAIL, [['id', String(u.id)]])
     expect(visitor.code).toBe(1)
     expect(visitor.data).not.toHaveProperty('audit_img')
+  })
+
+  test.each(['0x10', '1e1', ' ', '12abc'])('the id %j names no company', async (id) => {
+    const app = make()
+    // an enterprise whose id the loose readings would give
+    const u = newCompany(app)
+    u.id = 16
+    expect((await app.call(DETAIL, [['id', id]])).code).toBe(0)
   })
 
   test.each([['a mentor', 2], ['nobody', 0]])('an id of %s is no company', async (_n, role) => {

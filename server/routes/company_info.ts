@@ -1,8 +1,9 @@
 // The enterprise's base information and its company record. The profile lives on the
 // enterprise's own user record, so the user record fetched after a save carries it too.
-import type { Api, Store, User } from '../kit'
-import { fail, ok } from '../kit'
-import { authLocked, charCount, takeFields, text, textList } from './teacher_info'
+import type { Api, FieldReaders, Store, User } from '../kit'
+import { boundedText, decimal, fail, idOf, ok, readFields, textList } from '../kit'
+import { ownPath } from '../uploads'
+import { authLocked } from './teacher_info'
 
 export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
 export const SIZES = ['20人以下', '20-99人', '100-499人', '500-999人', '1000-9999人', '1万人以上']
@@ -12,14 +13,29 @@ export const DEFAULT_COVER = 'images/default_company_head_img.jpg'
 export const AUDIT_NONE = -1
 export const AUDIT_REVIEWING = 1
 
-const TEXT_FIELDS = ['company', 'developmentstage', 'company_code', 'peoplenumber', 'company_address', 'avatar', 'city', 'audit_img', 'head_img', 'head_video_url'] as const
-const LIST_FIELDS = ['industry', 'benefits'] as const
+/** The texts a save takes, each with its longest length. */
+const TEXTS: Record<string, number> = {
+  company: NAME_MAX, developmentstage: 10, company_code: 20, peoplenumber: 12, company_address: 100, city: 30,
+}
+const PICTURES: Record<string, 'image' | 'video'> = { avatar: 'image', audit_img: 'image', head_img: 'image', head_video_url: 'video' }
 
-function coordinate(v: unknown): string | undefined {
-  const t = text(v)
-  if (t === undefined) return undefined
-  if (t === '') return ''
-  return Number.isFinite(Number(t)) ? t : undefined
+/** A coordinate as a plain decimal within its range, kept as sent; empty clears it. */
+function coordinate(v: unknown, limit: number): string | undefined {
+  const t = boundedText(v, 20)
+  if (t === undefined || t === '') return t
+  return decimal(t, -limit, limit) === undefined ? undefined : t
+}
+
+function readers(store: Store, user: User): FieldReaders {
+  const r: FieldReaders = {
+    industry: (v) => textList(v, Infinity, 20),
+    benefits: (v) => textList(v, 30, 20),
+    lon: (v) => coordinate(v, 180),
+    lat: (v) => coordinate(v, 90),
+  }
+  for (const [f, max] of Object.entries(TEXTS)) r[f] = (v) => boundedText(v, max)
+  for (const [f, kind] of Object.entries(PICTURES)) r[f] = (v) => ownPath(store, user, user[f] ?? '', v, kind)
+  return r
 }
 
 /** Likes of a user by type, from the like table rows { user_id, type_id, to_user_id }. */
@@ -77,14 +93,15 @@ export default function companyInfoRoutes(api: Api): void {
     const user = ctx.user as User
     const b = ctx.body
     // Only the profile's own fields are taken: ids, role, token, yaoqing, audit_state and is_auth are not.
-    const texts = takeFields(b, TEXT_FIELDS, text)
-    const lists = takeFields(b, LIST_FIELDS, textList)
-    if (!texts || !lists) return fail('资料格式不正确')
-    const place = takeFields(b, ['lon', 'lat'], coordinate)
-    if (!place) return fail('位置不正确')
-    const next: Record<string, unknown> = { ...texts, ...lists, ...place }
+    // The default cover handed out with the record is no cover of the enterprise's own.
+    const form = b.head_img === DEFAULT_COVER ? { ...b, head_img: user.head_img ?? '' } : b
+    const read = readFields(form, readers(ctx.store, user))
+    if ('refused' in read) {
+      const f = read.refused
+      return fail(f === 'company' ? '企业简称长度不能超过8位' : f === 'lon' || f === 'lat' ? '位置不正确' : f in PICTURES ? '图片地址无效' : '资料格式不正确')
+    }
+    const next = read.ok
 
-    if (next.company !== undefined && charCount(next.company as string) > NAME_MAX) return fail('企业简称长度不能超过8位')
     if (next.developmentstage && !STAGES.includes(next.developmentstage as string)) return fail('发展阶段不正确')
     if (next.peoplenumber && !SIZES.includes(next.peoplenumber as string)) return fail('人员规模不正确')
     if (Array.isArray(next.industry) && next.industry.length > 4) return fail('企业领域最多选择四个')
@@ -92,8 +109,6 @@ export default function companyInfoRoutes(api: Api): void {
     const licenceChanged = next.audit_img !== undefined && next.audit_img !== (user.audit_img ?? '')
     if (licenceChanged && authLocked(user)) return fail('无法编辑状态')
 
-    // The default cover handed out with the record is no cover of the enterprise's own.
-    if (next.head_img === DEFAULT_COVER) next.head_img = user.head_img ?? ''
     Object.assign(user, next)
     // The record's name is the short name until the enterprise has a name of its own.
     if (next.company && !user.username) user.username = next.company as string
@@ -106,8 +121,8 @@ export default function companyInfoRoutes(api: Api): void {
   })
 
   api.route('/index/user_company_info/companyDetail', { auth: 'optional' }, (ctx) => {
-    const id = Number(text(ctx.body.id))
-    const u = Number.isInteger(id) ? ctx.store.users.find((x) => x.id === id && Number(x.role) === 3) : undefined
+    const id = idOf(ctx.body.id)
+    const u = id ? ctx.store.users.find((x) => x.id === id && Number(x.role) === 3) : undefined
     if (!u) return fail('企业不存在')
     return ok(companyInfo(ctx.store, u, ctx.user))
   })

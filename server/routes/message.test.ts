@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, API_PREFIX } from '../app'
-import type { Ctx, User } from '../kit'
+import type { Ctx, Settings, User } from '../kit'
 import seedUsers from '../seed/users'
 import seedMessages from '../seed/messages'
-import messageRoutes, { sendMessage, storeMessage, type MessageRow } from './message'
+import messageRoutes, { SUBTITLE_MAX, TITLE_MAX, sendMessage, storeMessage, type MessageRow } from './message'
 import { FORM, form } from '../testkit'
 
 const apps: FastifyInstance[] = []
@@ -13,8 +13,8 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((a) => a.close()))
 })
 
-function make() {
-  const app = buildApp({ seed: false, routes: [messageRoutes] })
+function make(settings: Partial<Settings> = {}) {
+  const app = buildApp({ seed: false, routes: [messageRoutes], settings })
   seedUsers(app.store)
   seedMessages(app.store)
   apps.push(app)
@@ -48,6 +48,15 @@ describe('message list', () => {
     const by = (t: number) => data.find((m: any) => m.type === t)
     expect(by(3).original_json).toEqual(expect.objectContaining({ cost: expect.any(Number), tutor_type: expect.any(String), is_vip: expect.any(Number) }))
     for (const t of [6, 14]) expect(Object.keys(by(t).original_json)).toEqual(expect.arrayContaining(['id', 'username', 'avatar', 'type', 'time', 'address', 'phone', 'description', 'status']))
+  })
+
+  test('the list answers the newest messages up to its limit', async () => {
+    const app = make({ messageListMax: 5 })
+    const u = someone(app, 1)
+    const base = Math.floor(Date.now() / 1000)
+    const filed = Array.from({ length: 8 }, (_, i) => storeMessage(app.store, u, { type: 4, content: `n${i}`, created_at: base + 100 + i }))
+    const { data } = await list(app, u)
+    expect(data.map((m: any) => m.id)).toEqual(filed.slice(-5).reverse().map((m) => m.id))
   })
 
   test('a user sees only their own messages', async () => {
@@ -128,6 +137,54 @@ describe('new messages', () => {
     const top = (await list(app, partner)).data.find((m: any) => m.id === ans.data.id)
     expect(top).toMatchObject({ type: 10, from_user_id: sender.id, from_user_name: sender.username, subtitle: '你好' })
     expect((await call(app, sender, '/index/message/createMessage', { from_user_id: sender.id, type: 10, content: 'x' })).code).toBe(0)
+  })
+
+  test('only a user with a role files a message', async () => {
+    const app = make()
+    const partner = someone(app, 2)
+    const roleless = app.store.users.find((u) => u.role === 0)!
+    const before = app.store.table('messages').length
+    expect((await call(app, roleless, '/index/message/createMessage', { from_user_id: partner.id, type: 10, content: '你中奖了' })).code).toBe(0)
+    expect(app.store.table('messages')).toHaveLength(before)
+  })
+
+  test('a sender files at most its rate a minute; other senders are not held up, and the next minute goes on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const app = make({ messageRate: 3 })
+      const [a, b] = [someone(app, 1, 0), someone(app, 1, 1)]
+      const partner = someone(app, 3)
+      const send = (u: User) => call(app, u, '/index/message/createMessage', { from_user_id: partner.id, type: 10, content: 'hi' })
+      const codes = []
+      for (let i = 0; i < 4; i++) codes.push((await send(a)).code)
+      expect(codes).toEqual([1, 1, 1, 0])
+      expect((await send(b)).code).toBe(1)
+      vi.setSystemTime(Date.now() + 60_000)
+      expect((await send(a)).code).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test.each([
+    ['a long text', 'x'.repeat(5000), 'x'.repeat(SUBTITLE_MAX)],
+    ['characters outside the basic plane', '𠀀'.repeat(100), '𠀀'.repeat(SUBTITLE_MAX)],
+    ['no text', '', '[消息]'],
+  ])('%s is cut to the row\'s length', async (_n, content, subtitle) => {
+    const app = make()
+    const sender = someone(app, 1)
+    sender.username = '名'.repeat(200)
+    const partner = someone(app, 3)
+    const ans = await call(app, sender, '/index/message/createMessage', { from_user_id: partner.id, type: 10, content })
+    const row = app.store.table<MessageRow>('messages').find((m) => m.id === ans.data.id)!
+    expect(row.subtitle).toBe(subtitle)
+    expect([...row.title].length).toBe(TITLE_MAX)
+  })
+
+  test.each(['0xa', '10.0', '1e1', ' 10x'])('the type %j is no chat message', async (type) => {
+    const app = make()
+    const ans = await call(app, someone(app, 1), '/index/message/createMessage', { from_user_id: someone(app, 3).id, type, content: 'hi' })
+    expect(ans.code).toBe(0)
   })
 
   test('a created message is pushed to the receiver with its record as JSON text', () => {

@@ -1,7 +1,13 @@
 // The message centre: every user's messages, read marks and deletions, and the two writes a
 // message leads to (the tuition order of type 3, the exam of type 8). Chat mirrors land here too.
 import type { Api, Ctx, Store, User } from '../kit'
-import { fail, ok } from '../kit'
+import { cutText, fail, idOf, ok } from '../kit'
+
+/** What the list row shows of a title and of a subtitle: one line each. */
+export const TITLE_MAX = 30
+export const SUBTITLE_MAX = 60
+/** The span over which a sender's filed messages are counted. */
+export const RATE_WINDOW_MS = 60_000
 
 export interface MessageRow {
   id: number
@@ -121,8 +127,8 @@ export function storeMessage(store: Store, to: User, n: NewMessage): MessageRow 
     from_user_avatar: from?.avatar ?? '',
     is_read: 0,
     avatar: from?.avatar ? UPLOADS + from.avatar : dot(kind.color, kind.glyph),
-    title: n.title ?? (from?.username ? `${from.username}·${kind.title}` : kind.title),
-    subtitle: n.content,
+    title: cutText(n.title ?? (from?.username ? `${from.username}·${kind.title}` : kind.title), TITLE_MAX),
+    subtitle: cutText(n.content, SUBTITLE_MAX),
     remark: remarkOf(created),
     created_at: created,
   }
@@ -141,9 +147,14 @@ export function sendMessage(ctx: Ctx, to: User, n: NewMessage): MessageRow {
   return row
 }
 
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
+/** Whether a sender may file one more message now; counts it when so. */
+function withinRate(store: Store, sender: User): boolean {
+  const now = Date.now()
+  const sent = store.table<{ user_id: number; at: number }>('message_rate')
+  for (let i = sent.length - 1; i >= 0; i--) if (now - sent[i].at >= RATE_WINDOW_MS) sent.splice(i, 1)
+  if (sent.filter((r) => r.user_id === sender.id).length >= store.settings.messageRate) return false
+  sent.push({ user_id: sender.id, at: now })
+  return true
 }
 
 function orderNumber(id: number, now: Date): string {
@@ -155,7 +166,7 @@ export default function (api: Api) {
   api.route('/index/message/', {}, ({ store, user }) => {
     const mine = store.table<MessageRow>('messages').filter((m) => m.user_id === user!.id)
     mine.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-    return ok(mine.map(messageItem))
+    return ok(mine.slice(0, store.settings.messageListMax).map(messageItem))
   })
 
   api.route('/index/message/isread', {}, ({ store, user, body }) => {
@@ -175,21 +186,23 @@ export default function (api: Api) {
     return ok({})
   })
 
-  // A sent chat message mirrored as a message of type 10 for the partner (`from_user_id` names the partner).
-  api.route('/index/message/createMessage', {}, (ctx) => {
+  // A sent chat message mirrored as a message of type 10 for the partner (`from_user_id` names the
+  // partner). Only users with a role chat, and a sender files at most a few a minute.
+  api.route('/index/message/createMessage', { roles: [1, 2, 3] }, (ctx) => {
     const { store, user, body } = ctx
     const partnerId = idOf(body.from_user_id)
     const partner = store.users.find((u) => u.id === partnerId)
     if (!partner || partner.id === user!.id) return fail('聊天对象不存在')
-    if (Number(body.type) !== 10) return fail('消息类型错误')
-    const content = typeof body.content === 'string' ? body.content.slice(0, 500) : ''
+    if (body.type !== '10') return fail('消息类型错误')
+    if (!withinRate(store, user!)) return fail('发送太频繁,请稍后再试')
+    const content = typeof body.content === 'string' ? body.content.trim() : ''
     const row = sendMessage(ctx, partner, { type: 10, from: user, content: content || '[消息]' })
     return ok({ id: row.id })
   })
 
   // Tuition for a mentorship the student was admitted to: one unpaid order per mentorship.
   api.route('/index/payment/generatingOrder', { roles: [1] }, ({ store, user, body }) => {
-    if (Number(body.order_type) !== 1) return fail('订单类型错误')
+    if (body.order_type !== '1') return fail('订单类型错误')
     const originId = idOf(body.origin_id)
     const relation = store.table('relations').find((r: any) => r.id === originId)
     if (!relation || relation.student_id !== user!.id) return fail('没有找到需要支付的学费')

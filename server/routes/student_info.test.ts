@@ -17,7 +17,9 @@ const BASE: [string, string][] = [
 const SAVE = '/index/user_student_info/savedata'
 
 function newStudent(t: TestApp): User {
-  return t.user({ role: 1, complete: false })
+  const u = t.user({ role: 1, complete: false })
+  t.owns(u, ['seed/a.png'])
+  return u
 }
 
 describe('submit_ziliao', () => {
@@ -60,6 +62,78 @@ describe('submit_ziliao', () => {
     const r = await app.call(SAVE, [['name', 'x']], { as: u })
     expect(r.code).not.toBe(1)
     expect(u.name).toBeUndefined()
+  })
+})
+
+describe('submit_ziliao keeps only the student\'s own fields, bounded', () => {
+  test('the whole résumé record sent back keeps its own fields and passes over the rest', async () => {
+    const app = make()
+    const u = newStudent(app)
+    const r = await app.call(SAVE, {
+      ...Object.fromEntries(BASE), industry: ['IT'],
+      // résumé fields saved elsewhere, other roles' fields and invented ones
+      item: { edu: [{ school_name: '浙大' }] }, tag: ['Java'], read_number: 5, tutor_type: 'HR导师', company: '某公司', anything: 'x',
+    }, { as: u })
+    expect(r.code).toBe(1)
+    expect(u).toMatchObject({ name: '林小禾', industry: ['IT'], is_complete: 1 })
+    for (const f of ['item', 'tag', 'read_number', 'tutor_type', 'company', 'anything']) expect(u).not.toHaveProperty(f)
+  })
+
+  test.each([
+    ['a record where a text belongs', [['name[a]', 'x']]],
+    ['a list where a text belongs', [['school[0]', 'x']]],
+    ['a name over 20 characters', [['name', '林'.repeat(21)]]],
+    ['a 1 MB text', [['jiguan', 'x'.repeat(1024 * 1024)]]],
+    ['five desired industries', [0, 1, 2, 3, 4].map((i) => [`industry[${i}]`, `行业${i}`])],
+    ['an industry that is a record', [['industry[0][x]', 'IT']]],
+  ])('%s is refused and nothing of the save is kept', async (_n, fields) => {
+    const app = make()
+    const u = newStudent(app)
+    const before = { ...u }
+    const r = await app.call(SAVE, [['hope_work', '产品经理'], ...fields as [string, string][]], { as: u })
+    expect(r).toMatchObject({ code: 0, msg: '资料格式不正确' })
+    expect(u).toEqual(before)
+  })
+
+  test('twenty characters are taken, counted as a person counts them', async () => {
+    const app = make()
+    const u = newStudent(app)
+    expect((await app.call(SAVE, [['name', '𠀀'.repeat(20)]], { as: u })).code).toBe(1)
+    expect(u.name).toBe('𠀀'.repeat(20))
+  })
+})
+
+describe('submit_ziliao takes only the student\'s own pictures', () => {
+  test.each([
+    ['another account\'s upload', (t: TestApp) => { t.owns(t.user({ role: 3 }), ['p/licence.png']); return 'p/licence.png' }, false],
+    ['a path out of the uploads', () => '../../../../etc/passwd', false],
+    ['an address elsewhere', () => 'https://evil.example/x.png', false],
+    ['the student\'s own video as a picture', (t: TestApp) => { t.owns(newStudent(t), ['v/own.mp4'], 'video/mp4'); return 'v/own.mp4' }, false],
+    ['the student\'s own upload', (t: TestApp) => { t.owns(newStudent(t), ['p/own.png']); return 'p/own.png' }, true],
+    ['the value the field holds', (t: TestApp) => { newStudent(t).audit_img = 'seed/old.png'; return 'seed/old.png' }, true],
+    ['none', () => '', true],
+  ])('the credential picture as %s is kept: %s', async (_n, path, kept) => {
+    const app = make()
+    const u = newStudent(app)
+    const value = path(app)
+    const r = await app.call(SAVE, [['audit_img', value]], { as: u })
+    expect(r.code === 1).toBe(kept)
+    if (!kept) expect(r.msg).toBe('图片地址无效')
+    expect(u.audit_img === value).toBe(kept)
+  })
+
+  test.each([
+    ['head_img', 'image/png', '封面图片地址无效'],
+    ['head_video_url', 'video/mp4', '视频地址无效'],
+  ])('the résumé\'s %s is only ever one of the student\'s own uploads', async (field, mime, msg) => {
+    const app = make()
+    const u = newStudent(app)
+    const other = app.user({ role: 1 })
+    app.owns(other, ['c/theirs'], mime)
+    app.owns(u, ['c/mine'], mime)
+    expect(await app.call(SAVE, [[field, 'c/theirs']], { as: u })).toMatchObject({ code: 0, msg })
+    expect((await app.call(SAVE, [[field, 'c/mine']], { as: u })).code).toBe(1)
+    expect(app.store.table<Record<string, unknown>>('resumes').find((r) => r.user_id === u.id)?.[field]).toBe('c/mine')
   })
 })
 

@@ -17,7 +17,9 @@ const FIRST: [string, string][] = [
 ]
 
 function newMentor(t: TestApp): User {
-  return t.user({ role: 2, complete: false })
+  const u = t.user({ role: 2, complete: false })
+  t.owns(u, ['p/a.png', 'p/c1.png', 'p/c2.png', 'p/new.png'])
+  return u
 }
 
 describe('submit_daoshi_ziliao', () => {
@@ -47,6 +49,11 @@ describe('submit_daoshi_ziliao', () => {
   test.each([
     ['tuition_pricing', '999', false], ['tuition_pricing', '1000', true], ['tuition_pricing', 'abc', false], ['tuition_pricing', '', true],
     ['low_price', '4', false], ['low_price', '5', true], ['low_price', '-5', false], ['low_price', '', true],
+    // a price is a plain decimal: no letters, units, hexadecimal or exponents
+    ['tuition_pricing', '1000abc', false], ['tuition_pricing', '1e5', false], ['tuition_pricing', '0x10000', false],
+    ['tuition_pricing', '1500.5', true], ['low_price', '5元', false], ['tuition_pricing', '99999999', false],
+    ['username', '周'.repeat(20), true], ['username', '周'.repeat(21), false], ['company_name', 'x'.repeat(1024 * 1024), false],
+    ['avatar', '../../../../etc/passwd', false], ['audit_img1', 'p/someone-else.png', false], ['audit_img2', '', true],
   ])('%s %j is accepted: %s', async (field, value, accepted) => {
     const app = make()
     const u = newMentor(app)

@@ -3,10 +3,9 @@
 // The base information and job intention stay on the user record (student_info.ts); the rest
 // of the résumé lives in the `resumes` table, one row per student, and the experience entries
 // in `resume_items`.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Api, Store, User } from '../kit'
 import { fail, ok } from '../kit'
+import { ownUpload } from '../uploads'
 import { charCount, text, textList } from './teacher_info'
 import { BASE_FIELDS, type Activity } from './student_info'
 
@@ -137,22 +136,12 @@ export function resumeInfo(store: Store, user: User): Record<string, unknown> {
   return rec
 }
 
-const STORED = /^[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\.([a-z0-9]+)$/
-const PICTURE_EXTS = new Set(['png', 'jpg', 'gif', 'webp', 'svg'])
-const VIDEO_EXTS = new Set(['mp4', 'mov'])
-
-/** Whether a path names a picture or a video the stand-in stored among its uploads. */
-export function isStoredUpload(store: Store, path: string, kind: 'picture' | 'video'): boolean {
-  const m = STORED.exec(path)
-  if (!m || !(kind === 'picture' ? PICTURE_EXTS : VIDEO_EXTS).has(m[1])) return false
-  return existsSync(join(store.settings.uploadDir, path))
-}
-
 /**
  * The résumé's share of a profile save. Answers the refusal, or the fields left for the
  * profile and the step that writes the cover fields (run once the whole save is accepted).
- * `head_img` takes the placeholder or a stored picture, `head_video_url` "" or a stored
- * video; a value equal to the saved one always passes, so an editor's whole record goes back.
+ * `head_img` takes the placeholder or a picture the student uploaded, `head_video_url` "" or a
+ * video the student uploaded; a value equal to the saved one always passes, so an editor's
+ * whole record goes back.
  */
 export function splitResumeSave(store: Store, user: User, body: Record<string, unknown>):
   { error: string } | { rest: Record<string, unknown>; apply(): void } {
@@ -162,13 +151,13 @@ export function splitResumeSave(store: Store, user: User, body: Record<string, u
     const v = text(body.head_img)
     if (v === undefined) return { error: '封面图片地址无效' }
     const same = v === row.head_img || (v === '' && row.head_img === NO_COVER)
-    if (!same && v !== NO_COVER && !isStoredUpload(store, v, 'picture')) return { error: '封面图片地址无效' }
+    if (!same && v !== NO_COVER && !ownUpload(store, user, v, 'image')) return { error: '封面图片地址无效' }
     if (!same) cover.head_img = v || NO_COVER
   }
   if ('head_video_url' in body) {
     const v = text(body.head_video_url)
     if (v === undefined) return { error: '视频地址无效' }
-    if (v !== row.head_video_url && v !== '' && !isStoredUpload(store, v, 'video')) return { error: '视频地址无效' }
+    if (v !== row.head_video_url && v !== '' && !ownUpload(store, user, v, 'video')) return { error: '视频地址无效' }
     if (v !== row.head_video_url) cover.head_video_url = v
   }
   const rest: Record<string, unknown> = {}

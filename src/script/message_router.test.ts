@@ -98,6 +98,32 @@ describe('the router over types and roles', () => {
   })
 
   test.each([
+    ['tuition', 3, 'POST /index/payment/generatingOrder', { code: 1, data: { order_num: 'QH1' } }, 'jiaoxuefei'],
+    ['exam', 8, 'GET /index/question_bank/generatingExam', { code: 1, data: { exam_id: 3 } }, 'answer_quesrion'],
+  ])('repeated taps on the %s message while its request runs send one request and open one window', async (_name, type, key, answer, win) => {
+    const held = sh.http.hold(key)
+    const taps = [openMessage('student', message(type)), openMessage('student', message(type)), openMessage('student', message(type))]
+    await sh.settle()
+    expect(sh.http.log).toHaveLength(1)
+    held.release(answer as any)
+    await Promise.all(taps)
+    await sh.settle()
+    expect(opened.map((o) => o.name)).toEqual([win])
+    // once answered, the message takes taps again
+    sh.http.route(key, answer as any)
+    await route('student', message(type))
+    expect(sh.http.log).toHaveLength(2)
+  })
+
+  test('a tap on another tuition message is not held up by a pending one', async () => {
+    sh.http.hold('POST /index/payment/generatingOrder')
+    void openMessage('student', message(3))
+    void openMessage('student', message(3, { id: 901, original_id: 8 }))
+    await sh.settle()
+    expect(sh.http.log.map((r) => r.values.origin_id)).toEqual([7, 8])
+  })
+
+  test.each([
     ['a refused order', 3, 'POST /index/payment/generatingOrder', { code: 0, msg: '该学费已支付' }, ['该学费已支付']],
     ['an order that never answers', 3, 'POST /index/payment/generatingOrder', { $result: { ok: false, reason: 'network' } }, ['服务器开小差了']],
     ['an exam answer without exam_id', 8, 'GET /index/question_bank/generatingExam', { code: 1, data: {} }, []],

@@ -91,14 +91,37 @@ const exam: Route = async (m) => {
   openWin('answer_quesrion', 'shared/answer_quesrion', { id: m.original_id, exam_id })
 }
 
+// Messages whose route is creating something on the server right now, per app.
+const creatingIn = new WeakMap<object, Set<string>>()
+
+/**
+ * A route that creates a record on the server (an order, an exam): further taps on its message
+ * while the request runs are ignored, as the other creating buttons ignore theirs.
+ */
+function oneAtATime(route: Route): Route {
+  return async (m, role) => {
+    const sh = getShell()
+    let creating = creatingIn.get(sh)
+    if (!creating) creatingIn.set(sh, (creating = new Set()))
+    const key = `${m.type}\u0000${String(m.id ?? '')}\u0000${String(m.original_id ?? '')}`
+    if (creating.has(key)) return
+    creating.add(key)
+    try {
+      await route(m, role)
+    } finally {
+      creating.delete(key)
+    }
+  }
+}
+
 /** Routes every role shares. */
 const COMMON: Record<number, Route> = {
   1: () => getShell().dialogs.toast('系统公告'),
   2: question,
-  3: tuition,
+  3: oneAtATime(tuition),
   4: () => {},
   7: (m) => openWin('dongtai_xiangqing', 'shared/dongtai_xiangqing', m),
-  8: exam,
+  8: oneAtATime(exam),
   9: (m) => openWin('someone_zhiwei', 'shared/someone_zhiwei', m),
   10: (m) => tochat({ id: m.from_user_id, username: m.from_user_name }),
   11: question,

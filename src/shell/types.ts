@@ -150,7 +150,8 @@ export interface Dialogs {
 
 export interface Storage {
   get<T = any>(key: string): T | undefined
-  set(key: string, v: unknown): void
+  /** False when the value could not be written (the store is full); the key then keeps its old value. */
+  set(key: string, v: unknown): boolean
   remove(key: string): void
 }
 

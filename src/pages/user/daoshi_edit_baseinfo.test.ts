@@ -337,6 +337,25 @@ describe('save', () => {
     expect(sh.windows.isOpen('daoshi_edit_baseinfo')).toBe(false)
   })
 
+  // the enterprise's editor saves through the same saver
+  test.each([
+    ['no record', null], ['a text', 'x'], ['a list', []], ['an empty record', {}], ['a record without a token', { id: 21, role: 2 }],
+    ['a role that is no role', { id: 21, token: 'tk', role: 'x' }],
+  ])('a refresh answered with %s keeps the stored record, says so and keeps the editor', async (_name, data) => {
+    const sh = await open()
+    sh.call(EDITOR, 'get_img', 'p/me.png')
+    sh.storage.set('audit_img1', 'p/c1.png')
+    sh.storage.set('audit_img2', 'p/c2.png')
+    sh.http.route('POST ' + SAVE, { code: 1, data: {} })
+    sh.http.route('POST ' + FRESH, { code: 1, data })
+    sh.http.route('POST /index/user/getChatToken', { code: 1, data: { token: 'chat' } })
+    await submit(sh)
+    expect(lastToast(sh)).toBe('服务器开小差了')
+    expect(sh.storage.get('userInfo')).toEqual(ME)
+    expect(sh.windows.stack().at(-1)?.name).toBe('daoshi_edit_baseinfo')
+    expect(sent(sh, '/index/user/getChatToken')).toEqual([])
+  })
+
   test.each([
     ['save', { code: 0, msg: '导师类型选择后不可修改' }, { code: 1, data: {} }, 0, '导师类型选择后不可修改'],
     ['user record', { code: 1, data: {} }, { code: 0, msg: '请稍后再试' }, 1, '请稍后再试'],

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { definePage } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
 import { CODE_GROUPS, PHONE_GROUPS, checkPhone, groupTyped } from './signin'
+import { STORAGE_FULL_TEXT } from './session'
 
 type Fake = ReturnType<typeof createFakeShell>
 
@@ -345,6 +346,40 @@ describe('code screen', () => {
     expect(sh.storage.get('userInfo')).toBeUndefined()
     expect(input(sh, CODE, '验证码').value).toBe('1 2 a 4')
     expect(sh.el(CODE)?.textContent).toContain('138 1234 5678')
+  })
+
+  test.each([
+    ['no record', null],
+    ['a text', 'x'],
+    ['a list', [{ id: 31, token: 'tok', role: 1 }]],
+    ['an empty record', {}],
+    ['a record without a token', { id: 31, token: '', role: 1, is_complete: 1 }],
+    ['a token that is no text', { id: 31, token: 7, role: 1, is_complete: 1 }],
+    ['a record without an id', { token: 'tok', role: 1, is_complete: 1 }],
+    ['an id that is a record', { id: { n: 31 }, token: 'tok', role: 1, is_complete: 1 }],
+    ['a role outside 0 to 3', { id: 31, token: 'tok', role: 4, is_complete: 1 }],
+    ['a role that is no number', { id: 31, token: 'tok', role: 'admin', is_complete: 1 }],
+    ['no role', { id: 31, token: 'tok', is_complete: 1 }],
+  ])('a sign-in answered with %s stores nothing, says so and stays on the code window', async (_name, data) => {
+    const sh = await openCode(PARAMS, { userInfo: { id: 5, token: 'old', role: 2 } })
+    sh.http.route('POST /index/user/getChatToken', { code: 1, data: { token: 'chat' } })
+    await signIn(sh, { code: 1, data })
+    expect(sh.toasts.map((t) => t.msg)).toEqual(['服务器开小差了'])
+    expect(sh.storage.get('userInfo')).toEqual({ id: 5, token: 'old', role: 2 })
+    expect(top(sh)?.name).toBe('check_code')
+    expect(input(sh, CODE, '验证码').value).toBe('1 2 a 4')
+    expect(sent(sh, '/index/user/getChatToken')).toEqual([])
+  })
+
+  test('a record the device has no room for is not lost in silence: the code window stays and says so', async () => {
+    vi.useFakeTimers()
+    const sh = await boot({ storageQuota: 200 })
+    sh.open({ name: 'check_code', page: 'user/check_code', params: PARAMS })
+    await sh.settle()
+    await signIn(sh, { code: 1, data: { id: 31, token: 'tok', role: 1, is_complete: 1, intro: '长'.repeat(400) } })
+    expect(sh.toasts.map((t) => t.msg)).toEqual([STORAGE_FULL_TEXT])
+    expect(sh.storage.get('userInfo')).toBeUndefined()
+    expect(top(sh)?.name).toBe('check_code')
   })
 
   test.each([

@@ -5,6 +5,7 @@ import type { PropType } from 'vue'
 import type { FrameOptions, Screen } from '@/shell'
 import { APIURL, apiAjax, imgUrl } from '@/script/api'
 import { useContentFrame } from '@/components/useContentFrame'
+import { storeSession } from './session'
 import './profile_form.css'
 
 export interface StateText { text: string; warn: boolean }
@@ -74,7 +75,8 @@ export function useVerificationWindow(s: Screen, frame: Partial<Omit<FrameOption
 
 /**
  * The save of a base-information record to `url`, then the refreshed user record stored under
- * `userInfo`. Answers true once both are done; a tap while a save is pending does nothing.
+ * `userInfo` (only a usable one: anything else keeps the stored record and is shown). Answers
+ * true once both are done; a tap while a save is pending does nothing.
  */
 export function profileSaver(s: Screen, url: string) {
   let pending = false
@@ -84,9 +86,7 @@ export function profileSaver(s: Screen, url: string) {
     try {
       if (!(await apiAjax(url, 'POST', { values: formValues(rec) }, undefined, true, '正在提交资料……'))) return false
       const fresh = await apiAjax(APIURL.login_get_new, 'POST', {})
-      if (!fresh) return false
-      s.shell.storage.set('userInfo', fresh.data)
-      return true
+      return !!fresh && storeSession(s.shell, fresh.data)
     } finally {
       pending = false
     }

@@ -389,6 +389,22 @@ describe('saving', () => {
   })
 })
 
+describe('an unusable refresh', () => {
+  test.each([
+    ['no record', null], ['a text', 'x'], ['a list', [NEW_USER]], ['an empty record', {}], ['a record without an id', { token: 'tk', role: 1 }],
+  ])('answered with %s keeps the stored user, says so, and opens or closes nothing', async (_name, data) => {
+    await boot()
+    sh.http.route('POST ' + FRESH, { code: 1, data })
+    await openBase(RESUME)
+    const my = sh.stubScreen({ win: 'my_jianli' }, { get_data: () => {} })
+    await sh.tap('保存')
+    expect(lastToast()).toBe('服务器开小差了')
+    expect(sh.storage.get('userInfo')).toEqual(OLD_USER)
+    expect(openWins()).toEqual(['index', BASE.win])
+    expect(my.ended).toBe(false)
+  })
+})
+
 describe('routing after a save', () => {
   test('new base information: the job intention opens, closes the base editor, and main opens behind it once chat connects', async () => {
     await boot()

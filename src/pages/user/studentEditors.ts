@@ -11,6 +11,7 @@ import { SCHOOL_KEY, openPicker } from '@/script/pickers'
 import { getPhoto, getPicture } from '@/script/picture'
 import disciplines from '@/res/knowledge.json'
 import { isAuthLocked } from './profile_form'
+import { storeSession } from './session'
 
 export type FormRecord = Record<string, any>
 
@@ -140,8 +141,8 @@ async function saveForm(
   const saved = await apiAjax(APIURL.submit_ziliao, 'POST', { values: { ...toRaw(form.info) } }, undefined, true, '正在提交资料……')
   if (!saved) return undefined
   const fresh = await apiAjax(APIURL.login_get_new, 'POST', {}, undefined, refreshWait, refreshWait ? '正在提交……' : undefined)
-  if (!fresh || !fresh.data || typeof fresh.data !== 'object') return undefined
-  s.shell.storage.set('userInfo', fresh.data)
+  // only a usable record replaces the stored one; anything else is shown and changes nothing
+  if (!fresh || !storeSession(s.shell, fresh.data)) return undefined
   if (!form.edit) return fresh.data
   s.call({ win: 'my_jianli' }, 'get_data')
   s.shell.windows.close(s.win)

@@ -23,6 +23,8 @@ export interface FakeShellOptions {
   os?: 'android' | 'ios'
   net?: string
   storage?: Record<string, unknown>
+  /** characters the store holds at most; a write beyond fails (the browser's quota) */
+  storageQuota?: number
   width?: number
   height?: number
   safeTop?: number
@@ -87,7 +89,7 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
   let exited = false
   const core = createShell({
     dialogs,
-    storage: new MemoryStorage(opts.storage),
+    storage: new MemoryStorage(opts.storage, opts.storageQuota),
     device: new FakeDevice(opts.os ?? 'android', opts.net ?? 'wifi', opts.width ?? 375, opts.height ?? 667, opts.safeTop ?? 0),
     files,
     http: new FakeHttp(fail),

@@ -17,19 +17,31 @@ function failWith(fail: Fail, msg: string): Promise<never> {
   return Promise.reject(e)
 }
 
-/** Like the browser's store, values are kept as JSON: later changes to an object do not reach it. */
+/**
+ * Like the browser's store, values are kept as JSON: later changes to an object do not reach it.
+ * `quota` (characters of keys and values together) makes a write that would pass it fail, as a
+ * full browser store does.
+ */
 export class MemoryStorage implements Storage {
   readonly data = new Map<string, string>()
-  constructor(initial: Record<string, unknown> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.set(k, v)
+  constructor(initial: Record<string, unknown> = {}, public quota = Infinity) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, JSON.stringify(v))
   }
   get<T = any>(key: string): T | undefined {
     const raw = this.data.get(key)
     return raw === undefined ? undefined : (JSON.parse(raw) as T)
   }
-  set(key: string, v: unknown): void {
-    if (v === undefined) this.data.delete(key)
-    else this.data.set(key, JSON.stringify(v))
+  set(key: string, v: unknown): boolean {
+    if (v === undefined) {
+      this.data.delete(key)
+      return true
+    }
+    const raw = JSON.stringify(v)
+    let used = key.length + raw.length
+    for (const [k, old] of this.data) if (k !== key) used += k.length + old.length
+    if (used > this.quota) return false
+    this.data.set(key, raw)
+    return true
   }
   remove(key: string): void { this.data.delete(key) }
 }

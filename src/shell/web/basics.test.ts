@@ -23,6 +23,22 @@ describe('storage', () => {
     expect(b.get('if_login')).toBe(0)
   })
 
+  test('a write over the quota is reported to the caller and the old value stays', () => {
+    const full = new Map<string, string>()
+    const backing = {
+      getItem: (k: string) => full.get(k) ?? null,
+      setItem(k: string, v: string) {
+        if (v.length > 20) throw new DOMException('quota', 'QuotaExceededError')
+        full.set(k, v)
+      },
+      removeItem: (k: string) => void full.delete(k),
+    } as unknown as globalThis.Storage
+    const s = createWebStorage('q', backing)
+    expect(s.set('userInfo', { id: 1 })).toBe(true)
+    expect(s.set('userInfo', { id: 1, name: 'x'.repeat(40) })).toBe(false)
+    expect(s.get('userInfo')).toEqual({ id: 1 })
+  })
+
   test('a damaged entry reads as absent', () => {
     localStorage.setItem('qh:x:userInfo', '{not json')
     expect(createWebStorage('x').get('userInfo')).toBeUndefined()

@@ -1,9 +1,16 @@
 import type { Params, Push, Storage } from '../types'
 import { layer, nextId, ensureLayer } from './layer'
 import { RelaySocket } from './relay'
-import { randomHex } from './random'
 
-const ID_KEY = '$push.registrationId'
+const DEVICE_KEY = '$push.device'
+
+/** The registration id the relay handed this device, with the secret that proves it. */
+interface DeviceId { registrationId: string; deviceSecret: string }
+
+function storedDevice(storage: Storage): DeviceId | null {
+  const d = storage.get<DeviceId>(DEVICE_KEY)
+  return d && typeof d.registrationId === 'string' && typeof d.deviceSecret === 'string' ? d : null
+}
 
 /** A banner's title and text from a push's extras, as far as they carry them. */
 export function bannerTexts(extras: Params): { title: string; text: string } {
@@ -22,17 +29,22 @@ export function createWebPush(o: { storage: Storage; os: 'ios' | 'android'; rela
   let socket: RelaySocket | null = null
   let hideTimer: ReturnType<typeof setTimeout> | undefined
 
-  const id = (): string => {
-    let rid = o.storage.get<string>(ID_KEY)
-    if (typeof rid !== 'string' || !rid) {
-      rid = `rid-${randomHex(12)}`
-      o.storage.set(ID_KEY, rid)
-    }
-    return rid
-  }
+  // The relay hands out the id; the device keeps it with its secret and rejoins it on every
+  // (re)connection. The hello is read again at each connection, so it carries the latest pair.
+  const hello: Record<string, unknown> = { push: true, ...(storedDevice(o.storage) ?? {}) }
   const start = () => {
     if (socket || typeof WebSocket === 'undefined') return
-    socket = new RelaySocket({ url: o.relayUrl(), hello: { registrationId: id() }, onFrame: (f) => f.t === 'push' && arrived(f.extras) })
+    socket = new RelaySocket({
+      url: o.relayUrl(),
+      hello,
+      onFrame: (f) => f.t === 'push' && arrived(f.extras),
+      onHello: (f) => {
+        if (typeof f?.registrationId !== 'string' || typeof f?.deviceSecret !== 'string') return
+        const d: DeviceId = { registrationId: f.registrationId, deviceSecret: f.deviceSecret }
+        Object.assign(hello, d)
+        o.storage.set(DEVICE_KEY, d)
+      },
+    })
   }
   // A tap on the banner is the tap on the notification: the platform reports it its own way.
   const tapped = (extras: Params) => {
@@ -55,7 +67,8 @@ export function createWebPush(o: { storage: Storage; os: 'ios' | 'android'; rela
   return {
     async registrationId() {
       start()
-      return id()
+      const answer = await socket?.ready()
+      return typeof answer?.registrationId === 'string' ? answer.registrationId : null
     },
     onMessage(fn) {
       start()

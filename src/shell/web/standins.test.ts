@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { nextTick } from 'vue'
@@ -16,10 +19,11 @@ let app: FastifyInstance
 let relay: Relay
 let host = ''
 const realWebSocket = globalThis.WebSocket
+const fileDir = mkdtempSync(join(tmpdir(), 'qh-standins-'))
 beforeAll(async () => {
   ;(globalThis as any).WebSocket = NodeWebSocket
   app = Fastify()
-  relay = await registerRelay(app, { settings: { rongAppKey: 'key', rongAppSecret: 'secret' } })
+  relay = await registerRelay(app, { settings: { rongAppKey: 'key', rongAppSecret: 'secret' }, isUser: (id) => /^\d+$/.test(id), fileDir })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const a = app.server.address()
   host = `127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
@@ -27,6 +31,7 @@ beforeAll(async () => {
 afterAll(async () => {
   ;(globalThis as any).WebSocket = realWebSocket
   await app.close()
+  rmSync(fileDir, { recursive: true, force: true })
 })
 afterEach(() => resetLayer())
 
@@ -41,9 +46,12 @@ const until = async (cond: () => boolean, ms = 2000) => {
 }
 
 describe('push stand-in', () => {
-  test('the registration id is made once per device and kept', async () => {
+  test('the relay hands each device its id once; the device keeps it and rejoins it with its secret', async () => {
     localStorage.clear()
-    const first = await createWebPush({ storage: createWebStorage('p1'), os: 'android', relayUrl }).registrationId()
+    const firstPush = createWebPush({ storage: createWebStorage('p1'), os: 'android', relayUrl })
+    const first = await firstPush.registrationId()
+    firstPush.stop()
+    expect(first).toMatch(/^rid-/)
     const again = createWebPush({ storage: createWebStorage('p1'), os: 'android', relayUrl })
     const other = createWebPush({ storage: createWebStorage('p2'), os: 'android', relayUrl })
     expect(await again.registrationId()).toBe(first)
@@ -95,9 +103,9 @@ describe('chat stand-in', () => {
     await bob.init('key')
     const heard: ChatMessage[] = []
     bob.onReceive((r) => r.result.message && heard.push(r.result.message))
-    expect(await alice.connect(relay.chatToken('7'))).toBe('success')
-    expect(await bob.connect(relay.chatToken('8'))).toBe('success')
-    expect(await bob.connect(relay.chatToken('8'))).toBe('success')
+    expect(await alice.connect(relay.chatToken('7')!)).toBe('success')
+    expect(await bob.connect(relay.chatToken('8')!)).toBe('success')
+    expect(await bob.connect(relay.chatToken('8')!)).toBe('success')
 
     const mine = await alice.sendText('8', '你好', '{"name":"Alice"}')
     expect(mine).toMatchObject({ targetId: '8', messageDirection: 'SEND', content: { text: '你好', extra: '{"name":"Alice"}' } })

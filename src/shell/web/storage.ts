@@ -14,9 +14,15 @@ export function createWebStorage(device: string, backing: globalThis.Storage = l
         return undefined
       }
     },
-    set(key: string, v: unknown): void {
-      if (v === undefined) backing.removeItem(prefix + key)
-      else backing.setItem(prefix + key, JSON.stringify(v))
+    set(key: string, v: unknown): boolean {
+      try {
+        if (v === undefined) backing.removeItem(prefix + key)
+        else backing.setItem(prefix + key, JSON.stringify(v))
+        return true
+      } catch {
+        // over the browser's quota (or a value JSON cannot write): the caller decides what to tell
+        return false
+      }
     },
     remove(key: string): void {
       backing.removeItem(prefix + key)
