@@ -10,6 +10,9 @@ import teacher_info from './teacher_info'
 import company_info from './company_info'
 import cellphone from './cellphone'
 import user_resume from './user_resume'
+import showcase from './showcase'
+import praise from './praise'
+import winners from './winners'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -22,4 +25,7 @@ export const routeModules: ((api: Api) => void)[] = [
   company_info,
   cellphone,
   user_resume,
+  showcase,
+  praise,
+  winners,
 ]

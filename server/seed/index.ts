@@ -6,6 +6,7 @@ import invites from './invites'
 import schools from './schools'
 import profiles from './profiles'
 import resumes from './resumes'
+import showcase from './showcase'
 
 export const seedModules: ((store: Store) => void)[] = [
   users,
@@ -14,4 +15,5 @@ export const seedModules: ((store: Store) => void)[] = [
   schools,
   profiles,
   resumes,
+  showcase,
 ]
