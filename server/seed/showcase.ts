@@ -43,7 +43,7 @@ const STUDENTS: Sample[] = [
   ['彭博文', '男', '电子科技大学', '本科', '通信工程', '成都市', '大四', '在校生'],
 ]
 
-/** The sample clip several students show on their card. */
+/** The sample clip several students show on their card (recorded by scripts/make-showcase-clip.mjs). */
 export function sampleClip(): Buffer {
   return readFileSync(new URL('./media/showcase.mp4', import.meta.url))
 }

@@ -70,7 +70,8 @@ export function useShowcase(s: Screen, role: MainRole) {
     return search || !Number.isInteger(n) || n <= 1 ? list.reload() : list.loadPage(n)
   }
 
-  // The bottom reach: a name's result leads back to all students, criteria reload their page.
+  // The bottom reach, in place of the list's own: a name's result leads back to all students,
+  // criteria reload their one page.
   s.onScrolledToBottom(() => {
     if (st.keywords !== '') {
       st.keywords = ''
@@ -83,6 +84,7 @@ export function useShowcase(s: Screen, role: MainRole) {
     }
   }, 20)
 
+  // The showcase's own pull-down header, in place of the list's: it also drops name and criteria.
   function page_bounce_down() {
     s.onPullDown(() => {
       st.keywords = ''
