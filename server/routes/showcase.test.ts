@@ -143,7 +143,7 @@ describe('the filter options and the ticker', () => {
     const { code, data } = await t.call(OPTIONS, {}, { method: 'GET' })
     expect(code).toBe(1)
     expect(data.map((g: any) => g.name)).toEqual(['学校名', '学历要求', '学科'])
-    const [schools, degrees, majors] = data.map((g: any) => g.item as string[])
+    const [schools, degrees, majors]: string[][] = data.map((g: any) => g.item)
     expect(new Set(schools.map((s) => s.trim()))).toEqual(new Set(showcase(t).map((u) => u.school).filter(Boolean)))
     expect(degrees).toEqual(['专科', '本科', '硕士', '博士'])
     expect(majors).toContain('软件工程')
