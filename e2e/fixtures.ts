@@ -98,3 +98,20 @@ export async function openApp(page: Page, o: DeviceOptions & { user?: User } = {
 export async function openFresh(page: Page, o: DeviceOptions = {}): Promise<void> {
   await page.goto(appPath(o))
 }
+
+/** Signs a seeded user in by SMS code from the visitor's window, as a person does; answers the user. */
+export async function signIn(page: Page, standIn: StandIn, mobile: string): Promise<User> {
+  const user = standIn.user(mobile)
+  const win = (name: string) => page.locator(`[data-shell-window="${name}"]`)
+  await openApp(page)
+  // the visitor's messages tab leads to the login window
+  await win('main').locator('.tab-label', { hasText: /^消息$/ }).click()
+  const login = win('login')
+  await login.getByPlaceholder('手机号').pressSequentially(user.mobile)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  const code = win('check_code')
+  await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
+  await code.getByRole('button', { name: '登录' }).click()
+  await expect.poll(async () => (await getStorage<{ role: number }>(page, 'userInfo'))?.role).toBe(user.role)
+  return user
+}

@@ -1,23 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, getStorage, type StandIn } from './fixtures'
-import type { User } from '../server/kit'
+import { test, expect, signIn } from './fixtures'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
-
-/** Signs a seeded user in by SMS code from the visitor's window, as a person does. */
-async function signIn(page: Page, standIn: StandIn, mobile: string): Promise<User> {
-  const user = standIn.user(mobile)
-  await openApp(page)
-  await win(page, 'main').locator('.tab-label', { hasText: /^消息$/ }).click()
-  const login = win(page, 'login')
-  await login.getByPlaceholder('手机号').pressSequentially(user.mobile)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  const code = win(page, 'check_code')
-  await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
-  await code.getByRole('button', { name: '登录' }).click()
-  await expect.poll(async () => (await getStorage<{ role: number }>(page, 'userInfo'))?.role).toBe(user.role)
-  return user
-}
 
 test.describe('showcase', () => {
   test('a mentor browses the showcase, filters it, opens a card, likes the student and leaves for the student’s page', async ({ page, standIn }) => {
