@@ -41,8 +41,9 @@ test.describe('showcase', () => {
     await expect.poll(async () => (await cardNames()).sort()).toEqual(matching.map((u) => u.username).sort())
 
     // a card: its read count, one more than before
-    const student = store.users.find((u) => u.username === (matching[0].username))!
-    const reads = Number(student.read_number)
+    const student = matching[0]
+    const resume = () => store.table<{ user_id: number; read_number: number }>('resumes').find((r) => r.user_id === student.id)!
+    const reads = resume().read_number
     await cards.filter({ hasText: student.username }).click()
     const card = main.locator('[data-shell-frame="frame1_detail_frame"]')
     await expect(card.locator('.name')).toHaveText(student.username)
@@ -63,6 +64,6 @@ test.describe('showcase', () => {
 
     // the stand-in keeps the like and the reading
     expect(store.table<any>('praise').filter((r) => r.user_id === mentor.id && r.type_id === 1 && r.to_user_id === student.id)).toHaveLength(1)
-    expect(student.read_number).toBe(reads + 1)
+    expect(resume().read_number).toBe(reads + 1)
   })
 })

@@ -4,6 +4,7 @@ import { useTestApps, type TestApp } from '../testing'
 import type { User } from '../kit'
 import { FIRST_MOBILE } from '../seed/showcase'
 import { PRAISE_TABLE } from './praise'
+import { NO_COVER, resumeRow } from './user_resume'
 
 const make = useTestApps()
 
@@ -74,7 +75,9 @@ describe('xiuchang_detail_one', () => {
     const t = make()
     const s = byMobile(t, 1)
     const liker = t.store.table<any>(PRAISE_TABLE).find((r) => r.to_user_id === s.id)!.user_id
-    const before = s.read_number
+    const reads = () => resumeRow(t.store, s.id).read_number
+    const before = reads()
+    expect(before).toBeGreaterThan(0)
     const first = await detail(t, s.id)
     expect(first).toMatchObject({ code: 1, data: { user_id: s.id, username: s.username, birthday: s.birthday, school: s.school, degree: s.degree, work_city: s.work_city, work_age: s.work_age, head_video_url: expect.stringMatching(/\.mp4$/), read_number: before + 1, is_praise: 0 } })
     const total = first.data.total_raise
@@ -83,13 +86,18 @@ describe('xiuchang_detail_one', () => {
     const seen = await detail(t, s.id, t.store.users.find((u) => u.id === liker))
     expect(seen.data).toMatchObject({ read_number: before + 2, is_praise: 1, total_raise: total })
     expect((await detail(t, s.id, t.user('13800000021'))).data).toMatchObject({ read_number: before + 3, is_praise: 0 })
-    expect(s.read_number).toBe(before + 3)
+    // the résumé counts the same readings and likes
+    expect((await t.call('/index/user_resume', {}, { as: s })).data).toMatchObject({ read_number: before + 3, total_raise: total })
   })
 
-  test('the uploaded clip is an MP4 the uploads serve', async () => {
+  test('videos: under a cover of their own, or under the placeholder cover; the clip is an MP4 the uploads serve', async () => {
     const t = make()
-    const { data } = await detail(t, byMobile(t, 1).id)
-    const res = await t.app.inject({ method: 'GET', url: '/public/uploads/' + data.head_video_url })
+    const own = (await detail(t, byMobile(t, 1).id)).data
+    expect(own.head_img).toMatch(/\.svg$/)
+    const plain = (await detail(t, byMobile(t, 6).id)).data
+    expect([plain.head_img, plain.head_video_url]).toEqual([NO_COVER, own.head_video_url])
+    expect((await detail(t, byMobile(t, 3).id)).data).toMatchObject({ head_img: NO_COVER, head_video_url: '' })
+    const res = await t.app.inject({ method: 'GET', url: '/public/uploads/' + own.head_video_url })
     expect(res.statusCode).toBe(200)
     expect(res.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
   })
@@ -101,9 +109,10 @@ describe('xiuchang_detail_one', () => {
     ['nothing', () => ''],
   ])('refuses %s and counts nothing', async (_name, id) => {
     const t = make()
-    const reads = showcase(t).map((u) => u.read_number)
+    const reads = () => showcase(t).map((u) => resumeRow(t.store, u.id).read_number)
+    const before = reads()
     expect(await detail(t, id(t))).toMatchObject({ code: 0 })
-    expect(showcase(t).map((u) => u.read_number)).toEqual(reads)
+    expect(reads()).toEqual(before)
   })
 })
 

@@ -2,10 +2,9 @@
 // Every read is open to visitors.
 import { fail, ok, type Api, type Store, type User } from '../kit'
 import { LIKE_STUDENT, likeState, positiveId } from './praise'
+import { NO_COVER, resumeRow } from './user_resume'
 
 export const PAGE_SIZE = 10
-/** The cover that stands for "no cover of one's own": it never gets a play mark on the card. */
-export const DEFAULT_HEAD_IMG = 'images/32.gif'
 /** A mentorship whose student is studying under the mentor. */
 export const RELATION_STUDYING = 2
 
@@ -62,20 +61,22 @@ export default function showcaseRoutes(api: Api): void {
     return ok(list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((u) => card(store, u)))
   })
 
-  // xiuchang_detail_one: one student's card; every load is one more reading
+  // xiuchang_detail_one: one student's card, its cover, video and readings the résumé's own;
+  // every load is one more reading
   api.route('/index/user_student_info/detail', { auth: 'optional' }, ({ store, user, query }) => {
     const id = positiveId(query.id)
     const u = id === null ? undefined : store.users.find((x) => x.id === id && Number(x.role) === 1)
     if (!u) return fail('该学生不存在')
-    u.read_number = (Number(u.read_number) || 0) + 1
+    const resume = resumeRow(store, u.id)
+    resume.read_number = (Number(resume.read_number) || 0) + 1
     return ok({
       user_id: u.id,
       avatar: str(u.avatar),
-      head_video_url: str(u.head_video_url),
-      head_img: str(u.head_img),
+      head_video_url: str(resume.head_video_url),
+      head_img: str(resume.head_img) || NO_COVER,
       username: str(u.username),
       birthday: str(u.birthday),
-      read_number: u.read_number,
+      read_number: resume.read_number,
       work_city: str(u.work_city),
       school: str(u.school),
       degree: str(u.degree),

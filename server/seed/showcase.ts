@@ -1,13 +1,15 @@
 // The showcase's students: complete student accounts (mobiles 13900001001 on), some selected
-// (精品), some studying under one or two of the seeded mentors, some with a video; their likes,
-// read counts, and the lottery winners of the ticker.
+// (精品), some studying under one or two of the seeded mentors, some with a video (and a cover
+// of their own, or the placeholder cover); their likes, their résumés' read counts, and the
+// lottery winners of the ticker.
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
 import { portraitSvg } from './users'
 import { PRAISE_TABLE, LIKE_STUDENT, type PraiseRow } from '../routes/praise'
-import { DEFAULT_HEAD_IMG, RELATION_STUDYING } from '../routes/showcase'
+import { RELATION_STUDYING } from '../routes/showcase'
+import { NO_COVER, resumeRow } from '../routes/user_resume'
 import { WINNERS_TABLE, type WinnerRow } from '../routes/winners'
 
 export const FIRST_MOBILE = 13900001001
@@ -46,6 +48,17 @@ const STUDENTS: Sample[] = [
 /** The sample clip several students show on their card (recorded by scripts/make-showcase-clip.mjs). */
 export function sampleClip(): Buffer {
   return readFileSync(new URL('./media/showcase.mp4', import.meta.url))
+}
+
+/** A 2:1 cover with the student's name. */
+function coverSvg(name: string, colour: string): string {
+  return '<svg xmlns="http://www.w3.org/2000/svg" width="720" height="360" viewBox="0 0 720 360">'
+    + `<rect width="720" height="360" fill="${colour}"/><circle cx="600" cy="80" r="130" fill="#fff" opacity=".15"/>`
+    + `<text x="360" y="200" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name)}的秀场</text></svg>`
+}
+
+function esc(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 const PRIZES = ['50元优惠券', '青禾贝 ×100', '导师一对一咨询', '简历精修一次', '20元优惠券', '模拟面试一次']
@@ -87,12 +100,13 @@ export default function seedShowcase(store: Store): void {
       avatar: saveFile(store, portraitSvg(name, COLOURS[i % COLOURS.length]), 'svg', 'seed'),
       // every third student is selected (精品)
       is_jingpin: i % 3 === 0 ? 1 : 0,
-      // a few have a video; one of them keeps the default cover, which hides its play mark
-      head_video_url: i % 4 === 1 || i === 6 ? clip : '',
-      head_img: i === 6 ? DEFAULT_HEAD_IMG : '',
-      read_number: 20 + ((i * 37) % 180),
     }
     store.users.push(u)
+    const resume = resumeRow(store, u.id)
+    resume.read_number = 20 + ((i * 37) % 180)
+    // a few have a video under a cover of their own; one keeps the placeholder cover, which hides the play mark
+    if (i % 4 === 1 || i === 6) resume.head_video_url = clip
+    resume.head_img = i % 4 === 1 ? saveFile(store, coverSvg(name, COLOURS[(i + 3) % COLOURS.length]), 'svg', 'seed') : NO_COVER
     return u
   })
 
