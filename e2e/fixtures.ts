@@ -129,8 +129,11 @@ export function png(w: number, h: number, rgb: [number, number, number]): Buffer
   return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 
-/** Sign a number in from the visitor's window, with an invitation code when given. */
-export async function signIn(page: Page, standIn: StandIn, mobile: string, invitation?: string) {
+/**
+ * Signs a number in by SMS code from the visitor's window, as a person does, with an invitation code
+ * when given; answers the seeded user of that number, if there is one.
+ */
+export async function signIn(page: Page, standIn: StandIn, mobile: string, invitation?: string): Promise<User> {
   await openApp(page)
   const win = (name: string) => page.locator(`[data-shell-window="${name}"]`)
   await win('main').locator('.tab-label', { hasText: /^我$/ }).click()
@@ -141,4 +144,6 @@ export async function signIn(page: Page, standIn: StandIn, mobile: string, invit
   const code = win('check_code')
   await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
   await code.getByRole('button', { name: '登录' }).click()
+  await expect.poll(async () => (await getStorage<{ token?: string }>(page, 'userInfo'))?.token ?? '').not.toBe('')
+  return standIn.user(mobile)
 }

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, getStorage, type StandIn } from './fixtures'
-import type { User } from '../server/kit'
+import { test, expect, signIn } from './fixtures'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 
@@ -23,25 +22,9 @@ async function listTitles(page: Page): Promise<string[]> {
   return win(page, 'main').locator('[data-msg-row] .msg-title').allInnerTexts()
 }
 
-/** Signs a seeded enterprise in by SMS code from the visitor's window, as a person does. */
-async function signInEnterprise(page: Page, standIn: StandIn): Promise<User> {
-  const company = standIn.user('13800000032')
-  await openApp(page)
-  // the visitor's messages tab leads to the login window
-  await win(page, 'main').locator('.tab-label', { hasText: /^消息$/ }).click()
-  const login = win(page, 'login')
-  await login.getByPlaceholder('手机号').pressSequentially(company.mobile)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  const code = win(page, 'check_code')
-  await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
-  await code.getByRole('button', { name: '登录' }).click()
-  await expect.poll(async () => (await getStorage<{ role: number }>(page, 'userInfo'))?.role).toBe(3)
-  return company
-}
-
 test.describe('messages tab', () => {
   test('an enterprise sees its messages, swipes one away, and a pushed message shows after the reload it triggers', async ({ page, request, standIn }) => {
-    const company = await signInEnterprise(page, standIn)
+    const company = await signIn(page, standIn, '13800000032')
     const main = win(page, 'main')
     await main.locator('.tab-label', { hasText: /^消息$/ }).click()
 

@@ -12,6 +12,9 @@ import cellphone from './cellphone'
 import user_resume from './user_resume'
 import tutor from './tutor'
 import friend_circle from './friend_circle'
+import showcase from './showcase'
+import praise from './praise'
+import winners from './winners'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -26,4 +29,7 @@ export const routeModules: ((api: Api) => void)[] = [
   user_resume,
   tutor,
   friend_circle,
+  showcase,
+  praise,
+  winners,
 ]

@@ -8,6 +8,7 @@ import profiles from './profiles'
 import resumes from './resumes'
 import mentor_content from './mentor_content'
 import mentor_home from './mentor_home'
+import showcase from './showcase'
 
 export const seedModules: ((store: Store) => void)[] = [
   users,
@@ -18,4 +19,5 @@ export const seedModules: ((store: Store) => void)[] = [
   profiles,
   resumes,
   mentor_home,
+  showcase,
 ]
