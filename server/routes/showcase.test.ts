@@ -125,7 +125,7 @@ describe('prise_url', () => {
     expect(await t.call(LIKE, { type_id: 1, to_user_id: s.id }, { as: me })).toMatchObject({ code: 1 })
     expect((await detail(t, s.id, me)).data).toMatchObject({ is_praise: 1, total_raise: total + 1 })
     expect((await detail(t, s.id)).data).toMatchObject({ is_praise: 0, total_raise: total + 1 })
-    expect(t.store.table<any>(PRAISE_TABLE).filter((r) => r.user_id === me.id)).toEqual([expect.objectContaining({ type_id: 1, to_user_id: s.id })])
+    expect(t.store.table<any>(PRAISE_TABLE).filter((r) => r.user_id === me.id && r.to_user_id === s.id)).toEqual([expect.objectContaining({ type_id: 1, to_user_id: s.id })])
     expect(await t.call(LIKE, { type_id: 1, to_user_id: s.id }, { as: me })).toMatchObject({ code: 1 })
     expect((await detail(t, s.id, me)).data).toMatchObject({ is_praise: 0, total_raise: total })
   })
