@@ -9,6 +9,9 @@ import autocomplete from './autocomplete'
 import teacher_info from './teacher_info'
 import company_info from './company_info'
 import cellphone from './cellphone'
+import search from './search'
+import report from './report'
+import invite from './invite'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -20,4 +23,7 @@ export const routeModules: ((api: Api) => void)[] = [
   teacher_info,
   company_info,
   cellphone,
+  search,
+  report,
+  invite,
 ]
