@@ -18,7 +18,7 @@ function add(app: TestApp, fields: Partial<User> & { role: number }): User {
   return u
 }
 
-const names = (r: { data: any[] }, field: string) => r.data.map((x) => x[field])
+const names = (r: { data?: any }, field: string): string[] => (r.data as any[]).map((x) => x[field])
 
 describe('the name searches', () => {
   test.each([

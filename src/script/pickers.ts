@@ -122,11 +122,10 @@ export const PICKERS: Record<PickerKind, PickerConfig> = {
   }),
 }
 
-/** Open a picker from a form, with the form's current value of its field (reloaded when open). */
+/** Open a form's picker with the form's current value of its field, under the field's name (reloaded when open). */
 export function openPicker(s: Screen, kind: 'school' | 'major' | 'hope_work', value: unknown): void {
   const cfg = PICKERS[kind]
-  const param = { school: 'school', major: 'major', hope_work: 'hope_work' }[kind]
-  s.shell.windows.open({ name: cfg.win, page: cfg.page, params: { [param]: value ?? '' }, reload: true })
+  s.shell.windows.open({ name: cfg.win, page: cfg.page, params: { [kind]: value ?? '' }, reload: true })
 }
 
 export interface Segment { text: string; hit: boolean }
