@@ -7,7 +7,7 @@ import qs from 'qs'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fail, type Api, type Ctx, type Handler, type Reply, type RouteOptions, type Store, type UploadedFile, type User } from './kit'
+import { fail, type Api, type Ctx, type Handler, type PageHandler, type Reply, type RouteOptions, type Store, type UploadedFile, type User } from './kit'
 import { loadSettings, type Settings } from './settings'
 import { createStore } from './store'
 import { noteUploads, removeFiles, streamFile, type ByteBudget } from './uploads'
@@ -101,12 +101,19 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   })
 
   // ---------------------------------------------------------------- the API
-  const routes = new Map<string, { opts: RouteOptions; h: Handler }>()
+  type Served = { opts: RouteOptions; h: Handler; page?: undefined } | { opts: RouteOptions; h?: undefined; page: PageHandler }
+  const routes = new Map<string, Served>()
+  const add = (path: string, r: Served) => {
+    const key = normalise(path)
+    if (routes.has(key)) throw new Error(`route served twice: ${path}`)
+    routes.set(key, r)
+  }
   const api: Api = {
     route(path, ropts, h) {
-      const key = normalise(path)
-      if (routes.has(key)) throw new Error(`route served twice: ${path}`)
-      routes.set(key, { opts: ropts ?? {}, h })
+      add(path, { opts: ropts ?? {}, h })
+    },
+    page(path, page) {
+      add(path, { opts: { auth: 'optional' }, page })
     },
   }
   for (const mod of opts.routes ?? routeModules) mod(api)
@@ -120,7 +127,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     return { user }
   }
 
-  const serve = async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
+  const serve = async (req: FastifyRequest, reply: FastifyReply): Promise<Reply | FastifyReply> => {
     const path = normalise(req.url.split('?')[0].slice(API_PREFIX.length))
     const route = routes.get(path)
     if (!route) {
@@ -163,6 +170,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     }
     let answer: Reply
     try {
+      if (route.page) {
+        const html = await route.page(ctx)
+        reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+        return reply.send(html)
+      }
       answer = await route.h(ctx)
       if (!answer || typeof answer !== 'object' || !('code' in answer)) throw new Error('handler gave no answer')
     } catch (e: any) {

@@ -77,8 +77,12 @@ export interface RouteOptions {
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
+/** A page of markup served under the API's base address (the invite page a shared link opens). */
+export type PageHandler = (ctx: Ctx) => string | Promise<string>
+
 export interface Api {
   route(path: string, opts: RouteOptions, h: Handler): void
+  page(path: string, h: PageHandler): void
 }
 
 export function ok(data: unknown = {}, extra: Record<string, unknown> = {}): Reply {

@@ -15,6 +15,9 @@ import friend_circle from './friend_circle'
 import showcase from './showcase'
 import praise from './praise'
 import winners from './winners'
+import search from './search'
+import report from './report'
+import invite from './invite'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -32,4 +35,7 @@ export const routeModules: ((api: Api) => void)[] = [
   showcase,
   praise,
   winners,
+  search,
+  report,
+  invite,
 ]

@@ -46,12 +46,12 @@ describe('get_xiu_list', () => {
 
   test('the mentors a student studies under come as their pictures: two, one or none', async () => {
     const t = make()
-    const mentors = t.store.users.filter((u) => u.role === 2 && u.is_complete === 1)
+    const mentors = t.store.users.filter((u) => u.role === 2 && u.is_complete === 1 && u.mobile.startsWith('139'))
     const rows = await allPages(t, { is_video: 0, keywords: '' })
     const of = (n: number) => rows.find((r) => r.user_id === byMobile(t, n).id).relation
     expect(of(0)).toEqual([{ avatar: mentors[0].avatar }, { avatar: mentors[1].avatar }])
     expect(mentors[0].avatar).not.toBe(mentors[1].avatar)
-    expect(of(1)).toEqual([{ avatar: mentors[0].avatar }])
+    expect(of(1)).toEqual([{ avatar: mentors[1].avatar }])
     expect(of(3)).toEqual([])
   })
 

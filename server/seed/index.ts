@@ -5,18 +5,22 @@ import messages from './messages'
 import invites from './invites'
 import schools from './schools'
 import profiles from './profiles'
+import market from './market'
 import resumes from './resumes'
 import mentor_content from './mentor_content'
 import mentor_home from './mentor_home'
 import showcase from './showcase'
 
+// The profiles complete the sample users before the positions copy their enterprise's card; what the
+// messages point at is there before them; the showcase's students come last, without messages.
 export const seedModules: ((store: Store) => void)[] = [
   users,
+  profiles,
+  market,
   mentor_content,
   messages,
   invites,
   schools,
-  profiles,
   resumes,
   mentor_home,
   showcase,

@@ -15,9 +15,9 @@ const YEAR = 365 * DAY
 
 /** Former and present students of the mentors, beside the three the users seed makes. */
 const MORE_STUDENTS = [
-  { mobile: '13800000015', username: '赵子涵', sex: '女', hope_work: 'UI设计师', work_city: '杭州市', work_type: '实习岗', colour: '#20A4A8' },
-  { mobile: '13800000016', username: '孙一鸣', sex: '男', hope_work: 'Java开发工程师', work_city: '南京市', work_type: '工作岗', colour: '#D96BA6' },
-  { mobile: '13800000017', username: '周雨萱', sex: '女', hope_work: '市场专员', work_city: '上海市', work_type: '见习岗', colour: '#6B8E23' },
+  { mobile: '13800000015', username: '赵子涵', sex: '女', hope_work: 'UI设计师', work_city: '杭州市', work_type: '实习岗', school: '中国美术学院', major: '视觉传达设计', degree: '本科', colour: '#20A4A8' },
+  { mobile: '13800000016', username: '孙一鸣', sex: '男', hope_work: 'Java开发工程师', work_city: '南京市', work_type: '工作岗', school: '南京大学', major: '软件工程', degree: '硕士', colour: '#D96BA6' },
+  { mobile: '13800000017', username: '周雨萱', sex: '女', hope_work: '市场专员', work_city: '上海市', work_type: '见习岗', school: '复旦大学', major: '市场营销', degree: '本科', colour: '#6B8E23' },
 ]
 
 const byMobile = (store: Store, mobile: string): User | undefined => store.users.find((u) => u.mobile === mobile)

@@ -21,7 +21,7 @@ function esc(s: string): string {
 }
 
 /** A plain card drawing with a caption, standing in for a photographed document. */
-function documentSvg(w: number, h: number, title: string, line: string): string {
+export function documentSvg(w: number, h: number, title: string, line: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
     + `<rect width="${w}" height="${h}" rx="12" fill="#f4faf6" stroke="#3BB273" stroke-width="4"/>`
     + `<text x="${w / 2}" y="${h * 0.42}" font-size="${Math.round(h / 7)}" text-anchor="middle" fill="#2c7a52" font-family="sans-serif">${esc(title)}</text>`

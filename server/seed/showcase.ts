@@ -110,10 +110,13 @@ export default function seedShowcase(store: Store): void {
     return u
   })
 
-  // mentors: both for every fourth student, the first or the second for the next two
+  // mentors: two for every fourth student, the first or the second of them for the next two
   const relations = store.table<Record<string, unknown>>('relations')
+  // spread over the added mentors, so the sample mentors keep their own few students
+  const pool = mentors.filter((m) => String(m.mobile).startsWith('139'))
+  const teachersOf = (i: number) => (pool.length >= 2 ? [pool[i % pool.length], pool[(i + 1) % pool.length]] : mentors.slice(0, 2))
   made.forEach((s, i) => {
-    const teachers = [mentors[0], mentors[1]].filter((m): m is User => !!m)
+    const teachers = teachersOf(i).filter((m): m is User => !!m)
     const pick = i % 4 === 0 ? teachers : i % 4 === 1 ? teachers.slice(0, 1) : i % 4 === 2 ? teachers.slice(1, 2) : []
     pick.forEach((m, k) => {
       relations.push({ id: store.nextId('relations'), student_id: s.id, teacher_id: m.id, status: RELATION_STUDYING, cost: 3000, created_at: now - (60 - k) * DAY })

@@ -64,7 +64,7 @@ describe('the picker windows', () => {
   ] as const)('%s searches the whole text as typed and highlights it in <b>', async (kind, path, field) => {
     const { frame, c } = await openPicker(kind)
     sh.http.route('POST ' + path, { code: 1, data: [{ name: '北京大学' }, { name: '华北电力大学北校区' }] })
-    await sh.type(c.placeholder, '北')
+    await sh.type(c.placeholder(undefined), '北')
     expect(sh.http.log).toHaveLength(1)
     expect(sh.http.log[0]).toMatchObject({ method: 'POST', path, values: { [field]: '北' } })
     expect(sh.progressLog.filter((r) => r.op === 'show')).toEqual([])
@@ -77,7 +77,7 @@ describe('the picker windows', () => {
     const { frame, c } = await openPicker('school')
     const typed = '<i>x</i>.*(\\"'
     sh.http.route('POST /index/index/autocomplete', (req: { values: Record<string, unknown> }) => ({ code: 1, data: [{ name: 'A' + String(req.values.school_name) + 'B' }] }))
-    await sh.type(c.placeholder, typed)
+    await sh.type(c.placeholder(undefined), typed)
     expect(sh.http.log[0].values.school_name).toBe(typed)
     const el = sh.el(frame)
     expect(el.querySelector('i')).toBeNull()
@@ -88,9 +88,9 @@ describe('the picker windows', () => {
   test('deleting the last character empties the list without a request', async () => {
     const { frame, c } = await openPicker('major')
     sh.http.route('POST /index/index/autocomplete_knowleage', { code: 1, data: [{ name: '软件工程' }] })
-    await sh.type(c.placeholder, '软')
+    await sh.type(c.placeholder(undefined), '软')
     expect(rowsText(sh.el(frame))).toHaveLength(1)
-    await sh.type(c.placeholder, '')
+    await sh.type(c.placeholder(undefined), '')
     expect(sh.http.log).toHaveLength(1)
     expect(rowsText(sh.el(frame))).toEqual([])
     expect(sh.el(frame).textContent).toContain('这里真的只有一团毛线')
@@ -100,8 +100,8 @@ describe('the picker windows', () => {
     const { frame, c } = await openPicker('major')
     let n = 0
     sh.http.route('POST /index/index/autocomplete_knowleage', () => (++n === 1 ? { code: 1, data: [{ name: '软件工程' }] } : { code: 0, msg: '忙' }))
-    await sh.type(c.placeholder, '软')
-    await sh.type(c.placeholder, '软件')
+    await sh.type(c.placeholder(undefined), '软')
+    await sh.type(c.placeholder(undefined), '软件')
     // the rows stay; the highlight follows the latest text
     expect(rowsText(sh.el(frame))).toEqual([' 软件 工程'])
     expect(sh.toasts.map((t) => t.msg)).toEqual(['忙'])
@@ -115,7 +115,7 @@ describe('the picker windows', () => {
     const { frame, c } = await openPicker('school')
     const answers: Record<string, string[]> = { '北': ['北大'], '北京': ['北京大学'] }
     const holds = texts.filter((t) => t).map(() => sh.http.hold('POST /index/index/autocomplete'))
-    for (const t of texts) await sh.type(c.placeholder, t)
+    for (const t of texts) await sh.type(c.placeholder(undefined), t)
     for (const i of releaseOrder) {
       const t = String(holds[i].request!.values.school_name)
       holds[i].release({ code: 1, data: answers[t].map((name) => ({ name })) })
@@ -149,7 +149,7 @@ describe('the pick', () => {
     const { c } = await openPicker(kind)
     const got = stubs()
     sh.http.route('POST ' + path, { code: 1, data: [{ name: '清华大学' }] })
-    await sh.type(c.placeholder, '清华')
+    await sh.type(c.placeholder(undefined), '清华')
     await sh.tap('清华')
     expect(got.map((g) => [g.target, g.op, g.args])).toEqual(want)
     if (kind === 'school') expect(got.every((g) => g.stored === '清华大学')).toBe(true)
@@ -163,7 +163,7 @@ describe('the pick', () => {
     const { c } = await openPicker('school', { school: '浙江大学' })
     const got = stubs()
     sh.http.route('POST /index/index/autocomplete', { code: 1, data: [] })
-    await sh.type(c.placeholder, typed)
+    await sh.type(c.placeholder(undefined), typed)
     await sh.tap('确定')
     expect(sh.storage.get(SCHOOL_KEY)).toBe(want)
     expect(got.map((g) => g.target)).toEqual(['base', 'edu'])
@@ -196,7 +196,7 @@ describe('the pick', () => {
   test('a pick with no form open is passed over', async () => {
     const { c } = await openPicker('major')
     sh.http.route('POST /index/index/autocomplete_knowleage', { code: 1, data: [{ name: '法学' }] })
-    await sh.type(c.placeholder, '法')
+    await sh.type(c.placeholder(undefined), '法')
     await sh.tap('法')
     expect(sh.calls.filter((x) => x.op === 'set_major').map((x) => x.delivered)).toEqual([false, false])
     expect(sh.windows.isOpen(c.win)).toBe(false)

@@ -6,6 +6,8 @@ import { CARD, DETAIL, LIKE, TAB, fields, maskShown, openMain, type Fake } from 
 
 let sh: Fake
 let windows: WindowOptions[]
+/** toasts shown before the card opened (the other tabs of main load too) */
+let toastsBefore = 0
 afterEach(() => {
   sh?.unmount()
   vi.useRealTimers()
@@ -23,6 +25,8 @@ async function openCard(role: MainRole, answer: unknown = { code: 1, data: RECOR
     s.http.route(`POST ${LIKE}`, { code: 1, data: {} })
     routes(s)
   }))
+  await sh.settle()
+  toastsBefore = sh.toasts.length
   getShell().call(TAB, 'get_detail', { user_id: id })
   await sh.settle()
 }
@@ -75,7 +79,7 @@ describe('loading', () => {
     ['data that is no record', { code: 1, data: [RECORD] }, '服务器开小差了'],
   ])('%s leaves the card empty, its controls alive', async (_name, answer, toast) => {
     await openCard('daoshi', answer)
-    expect(sh.toasts.map((t) => t.msg)).toEqual([toast])
+    expect(sh.toasts.slice(toastsBefore).map((t) => t.msg)).toEqual([toast])
     expect(q('.name')!.textContent).toBe('')
     await act('prise')
     expect(fields(sh, LIKE)).toEqual([])

@@ -47,7 +47,8 @@ describe('storage', () => {
 
 describe('address and device', () => {
   test.each([
-    ['', { device: 'default', os: 'android', net: undefined }],
+    ['', { device: 'default', os: 'android', net: undefined, wechat: undefined }],
+    ['?wechat=none', { wechat: false }],
     ['?device=phone2&os=ios&net=3G', { device: 'phone2', os: 'ios', net: '3g' }],
     ['?os=windows', { device: 'default', os: 'android' }],
   ])('%s', (search, expected) => {

@@ -47,7 +47,7 @@ export function createWebServices(address: AddressOptions = readAddress()): WebS
     chat: createWebChat({ files, relayUrl }),
     geo,
     map: createWebMap({ geo }),
-    wechat: createWebWeChat(dialogs),
+    wechat: createWebWeChat(dialogs, { installed: address.wechat !== false }),
     iap: createWebIap(dialogs),
     log: createWebLog(),
     sha1Hex,

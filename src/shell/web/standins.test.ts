@@ -136,6 +136,15 @@ describe('WeChat and purchase stand-ins', () => {
     expect(await w.pay({})).toEqual({ status: ok })
   })
 
+  test('the share sheet shows the link; WeChat can be set not installed', async () => {
+    const asked: { msg: string }[] = []
+    const w = createWebWeChat({ confirm: async (o) => { asked.push(o); return 2 } })
+    await w.shareWebpage({ scene: 'timeline', title: 't', description: 'd', thumb: '', url: 'https://x.example/i?invite_uid=25' })
+    expect(asked[0].msg.split('\n')).toEqual(['t', 'd', 'https://x.example/i?invite_uid=25'])
+    expect(await w.isInstalled()).toBe(true)
+    expect(await createWebWeChat(answering(2), { installed: false }).isInstalled()).toBe(false)
+  })
+
   test('a confirmed purchase reports the product with a receipt; a cancelled one reports a failure', async () => {
     for (const [n, check] of [
       [2, (t: any) => expect(t).toMatchObject({ state: '1', productId: 'com.qinghe.yunmiao.2', receipt: expect.stringMatching(/^[A-Za-z0-9+/=]+$/) })],

@@ -1,13 +1,14 @@
 import type { Dialogs, Iap, IapTransaction, WeChat } from '../types'
 import { randomHex } from './random'
 
-/** WeChat's stand-in: installed, and share and pay end in a small sheet where the user picks the outcome. */
-export function createWebWeChat(dialogs: Pick<Dialogs, 'confirm'>): WeChat {
+/** WeChat's stand-in: installed unless told otherwise; share and pay end in a small sheet where the user picks the outcome. */
+export function createWebWeChat(dialogs: Pick<Dialogs, 'confirm'>, o: { installed?: boolean } = {}): WeChat {
+  const installed = o.installed ?? true
   return {
-    isInstalled: async () => true,
+    isInstalled: async () => installed,
     async shareWebpage(o) {
       const where = o.scene === 'timeline' ? '朋友圈' : '微信好友'
-      const n = await dialogs.confirm({ title: `分享到${where}（模拟）`, msg: `${o.title}\n${o.description}`, buttons: ['取消', '分享成功'] })
+      const n = await dialogs.confirm({ title: `分享到${where}（模拟）`, msg: `${o.title}\n${o.description}\n${o.url}`, buttons: ['取消', '分享成功'] })
       return n === 2
     },
     async pay() {

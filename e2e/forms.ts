@@ -1,0 +1,58 @@
+// Steps the form roads share: cropping a picked picture and the
+// choice controls of the editors.
+import type { Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+export const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
+
+/** Pick a picture from the album through the box `box` of window `w` and crop it. */
+export async function cropFrom(page: Page, w: Locator, box: Locator, picture: Buffer) {
+  await box.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '相册收藏' }).click()
+  await (await chooser).setFiles({ name: 'pick.png', mimeType: 'image/png', buffer: picture })
+  const clip = w.locator('.clip')
+  await expect(clip).toBeVisible()
+  // the cropper is ready once its box is drawn over the picture
+  await expect(clip.locator('.cropper-crop-box')).toBeVisible()
+  const upload = page.waitForResponse((r) => r.url().includes('/index/home/upload'))
+  await clip.getByRole('button', { name: '确定' }).click()
+  expect((await (await upload).json()).code).toBe(1)
+  await expect(clip).toHaveCount(0)
+}
+
+/** Crop a new portrait or logo in the box `sel` of the editor; answers the uploaded picture's address that the box shows. */
+export async function cropPicture(page: Page, editor: Locator, sel: string, picture: Buffer) {
+  await cropFrom(page, editor, editor.locator(sel), picture)
+  const src = await editor.locator(`${sel} img`).getAttribute('src')
+  expect(src).toContain('/public/uploads/')
+  return src
+}
+
+export async function typeIn(page: Page, row: Locator, text: string) {
+  await row.click()
+  const bar = page.locator('.shell-bar')
+  await bar.locator('textarea').fill(text)
+  await bar.getByRole('button', { name: '确定' }).click()
+}
+
+export async function sheet(page: Page, row: Locator, choice: string) {
+  await row.click()
+  await page.locator('.van-action-sheet').getByText(choice, { exact: true }).click()
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
+}
+
+/** Type a number into the number prompt that the row opens and confirm it. */
+export async function promptNumber(page: Page, row: Locator, value: string) {
+  await row.click()
+  await page.locator('.shell-prompt__field input').fill(value)
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+}
+
+export async function multi(page: Page, row: Locator, choices: string[]) {
+  await row.click()
+  const popup = page.locator('.shell-multi')
+  for (const c of choices) await popup.locator('.van-cell').filter({ hasText: new RegExp(`^${c}$`) }).click()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeHidden()
+}
