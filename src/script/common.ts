@@ -19,11 +19,14 @@ export function userInfo(): UserInfo | undefined {
   return v && typeof v === 'object' ? v : undefined
 }
 
-/** Forget the signed-in user and show the login window; every other stored key stays. */
+/**
+ * Forget the signed-in user and show the login window; every other stored key stays. A login
+ * window left open under the main window is built anew, so nothing of the last sign-in shows.
+ */
 export function login_out(): void {
   const sh = getShell()
   sh.storage.remove('userInfo')
-  sh.windows.open({ name: 'login', page: 'user/login', animation: 'none', swipeBack: false })
+  sh.windows.open({ name: 'login', page: 'user/login', animation: 'none', swipeBack: false, reload: true })
 }
 
 const PEER_FIELDS = ['id', 'student_id', 'teacher_id', 'company_id'] as const
