@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { definePage } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
+import { login_out } from '@/script/common'
 import { CODE_GROUPS, PHONE_GROUPS, checkPhone, groupTyped } from './signin'
 import { STORAGE_FULL_TEXT } from './session'
 
@@ -103,6 +104,8 @@ describe('login screen', () => {
 
   test('a valid number is grouped and enables the button; a wrong one toasts and keeps it off', async () => {
     const sh = await openLogin()
+    // the number field has the keyboard from the start
+    expect(document.activeElement).toBe(input(sh, LOGIN, '手机号'))
     await typeInto(sh, LOGIN, '手机号', '13812345678')
     expect(input(sh, LOGIN, '手机号').value).toBe('138 1234 5678')
     expect(sh.el(LOGIN)?.querySelector('button')?.disabled).toBe(false)
@@ -244,6 +247,30 @@ describe('login screen', () => {
     expect(sh.windows.isOpen('main')).toBe(false)
   })
 
+  test('a sign-out shows a fresh login window, also when the one of the last sign-in is still open under main', async () => {
+    const sh = await openLogin()
+    sh.http.route('POST /index/user/checkInvitationCode', { code: 1, data: {} })
+    sh.http.route('POST /index/user/getsmscode', { code: 1, data: {} })
+    await typeInto(sh, LOGIN, '手机号', '13812345678')
+    await typeInto(sh, LOGIN, '邀请码(选填)', 'QY2024')
+    await sh.tap('获取验证码', LOGIN)
+    sh.open({ name: 'main', page: 'student/main' })
+    sh.storage.set('userInfo', { id: 31, token: 'tok', role: 1, is_complete: 1 })
+    await sh.settle()
+    login_out()
+    await sh.settle()
+    expect(top(sh)?.name).toBe('login')
+    expect(input(sh, LOGIN, '手机号').value).toBe('')
+    expect(input(sh, LOGIN, '邀请码(选填)').value).toBe('')
+    expect(button(sh, LOGIN).disabled).toBe(true)
+    // a new number asks for its code without the invitation of the last sign-in
+    await typeInto(sh, LOGIN, '手机号', '13912345678')
+    sh.http.log.length = 0
+    await sh.tap('获取验证码', LOGIN)
+    expect(sh.http.log.map((r) => r.path)).toEqual(['/index/user/getsmscode'])
+    expect(codeParams(sh)).toEqual({ cellphone: '139 1234 5678', true_cellphone: '13912345678', yaoqing_code: 0 })
+  })
+
   test('the agreement line opens the agreement', async () => {
     const sh = await openLogin()
     await sh.tap('《用户协议暨隐私条款》', LOGIN)
@@ -271,6 +298,7 @@ describe('code screen', () => {
 
   test('shows the number, counts down from 59 and then offers a resend that restarts the count', async () => {
     const sh = await openCode()
+    expect(document.activeElement).toBe(input(sh, CODE, '验证码'))
     expect(sh.el(CODE)?.textContent).toContain('验证码已发送到')
     expect(sh.el(CODE)?.textContent).toContain('138 1234 5678')
     expect(buttonText(sh)).toBe('59s')
@@ -390,14 +418,14 @@ describe('code screen', () => {
     { who: 'a complete student', fields: { role: 1, is_complete: 1 }, name: 'main', page: 'student/main', chat: true },
     { who: 'a complete mentor', fields: { role: 2, is_complete: 1 }, name: 'main', page: 'daoshi/main', chat: true },
     { who: 'a complete enterprise', fields: { role: '3', is_complete: '1' }, name: 'main', page: 'qiye/main', chat: true },
-  ])('$who is led to $page', async ({ fields, name, page, chat }) => {
+  ])('$who is led to $page, and the spent code window goes', async ({ fields, name, page, chat }) => {
     const sh = await openCode()
     sh.http.route('POST /index/user/getChatToken', { code: 1, data: { token: 'chat' } })
     await signIn(sh, { code: 1, data: { id: 31, token: 'tok', ...fields } })
     expect(top(sh)).toMatchObject({ name, page })
     expect(top(sh)?.params).toBeUndefined()
     expect(sent(sh, '/index/user/getChatToken').length > 0).toBe(chat)
-    expect(input(sh, CODE, '验证码').value).toBe('')
+    expect(sh.windows.isOpen('check_code')).toBe(false)
   })
 
   test('an invitation sign-in carries the accepted code and opens the enterprise editor with the company record, whatever the role', async () => {
@@ -408,6 +436,7 @@ describe('code screen', () => {
     expect(sent(sh, '/index/user/login')[0]).toMatchObject({ mobile: '13812345678', code: '12a4', invitation_code: 'QY2024' })
     expect(sent(sh, '/index/user_company_info/companyDetail')[0]).toMatchObject({ id: 31 })
     expect(top(sh)).toMatchObject({ name: 'qiye_edit_baseinfo', page: 'user/qiye_edit_baseinfo', params: { ...company, yaoqing: 1 } })
+    expect(sh.windows.isOpen('check_code')).toBe(false)
   })
 
   test('a failed company request after an invitation sign-in leaves the emptied code screen', async () => {

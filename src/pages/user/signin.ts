@@ -1,7 +1,7 @@
 // Rules of the sign-in screens that need no page: the grouping of typed numbers and codes,
 // the number check, and where a fresh sign-in leads.
 import { getShell } from '@/shell'
-import type { Params } from '@/shell'
+import type { Params, WindowOptions } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
 import { ajaxToRongCloud } from '@/script/rongcloud'
 import { rolePage } from '@/script/startup'
@@ -62,24 +62,30 @@ export function editorOf(role: unknown): string | undefined {
  */
 export async function routeAfterLogin(user: Params, invited: boolean): Promise<void> {
   const sh = getShell()
+  // The spent code window goes once the sign-in has led on: a back from the next window
+  // returns to the login window, which still shows the number.
+  const leadOn = (o: WindowOptions) => {
+    sh.windows.open(o)
+    sh.windows.close('check_code')
+  }
   if (invited) {
     const ans = await apiAjax(APIURL.get_qiye_index_id, 'POST', { values: { id: user.id } })
     if (!ans) return
     const company = ans.data && typeof ans.data === 'object' && !Array.isArray(ans.data) ? ans.data : {}
-    sh.windows.open({ name: 'qiye_edit_baseinfo', page: 'user/qiye_edit_baseinfo', params: { ...company, yaoqing: 1 }, swipeBack: false })
+    leadOn({ name: 'qiye_edit_baseinfo', page: 'user/qiye_edit_baseinfo', params: { ...company, yaoqing: 1 }, swipeBack: false })
     return
   }
   const role = Number(user.role)
   if (role === 0) {
-    sh.windows.open({ name: 'choose_role', page: 'user/choose_role', swipeBack: false })
+    leadOn({ name: 'choose_role', page: 'user/choose_role', swipeBack: false })
     return
   }
   if (Number(user.is_complete) === 0) {
     const editor = editorOf(role)
-    if (editor) sh.windows.open({ name: editor, page: 'user/' + editor, swipeBack: false })
+    if (editor) leadOn({ name: editor, page: 'user/' + editor, swipeBack: false })
     return
   }
   // The chat connects in the background while the main window opens.
   void ajaxToRongCloud(user.id)
-  if (editorOf(role)) sh.windows.open({ name: 'main', page: rolePage(role), reload: true, swipeBack: false })
+  if (editorOf(role)) leadOn({ name: 'main', page: rolePage(role), reload: true, swipeBack: false })
 }
