@@ -245,6 +245,18 @@ export function envelope(values: Record<string, FormValue> = {}): Record<string,
   return { ...values, ver: 1, token: String(userInfo()?.token ?? ''), timestamp: Date.now(), sign: '' }
 }
 
+/** The server answered that the sign-in expired: the role's main window gives way to the login window; the stored record stays. */
+export function signInExpired(): void {
+  const sh = getShell()
+  sh.windows.close('main')
+  sh.windows.open({ name: 'login', page: 'user/login', reload: true, swipeBack: false })
+}
+
+/** Whether an answer's `code` is -10, the expired sign-in. */
+export function isExpiredCode(code: unknown): boolean {
+  return isCode(code, -10)
+}
+
 /**
  * Send one request through the envelope and hand a successful answer to `callback`.
  * Resolves to the answer when its `code` is 1, and to undefined on any failure; the
@@ -283,9 +295,7 @@ export async function apiAjax(
     return ans
   }
   if (isCode(ans.code, -10)) {
-    // The sign-in expired: leave the role's main window for the login window; the stored record stays.
-    sh.windows.close('main')
-    sh.windows.open({ name: 'login', page: 'user/login', reload: true, swipeBack: false })
+    signInExpired()
     return undefined
   }
   dialogs.toast(refusalText(ans), { place: 'middle' })

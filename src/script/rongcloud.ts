@@ -3,7 +3,7 @@
 import { getShell } from '@/shell'
 import type { Shell } from '@/shell'
 import { config } from '@/config'
-import { APIURL } from './api'
+import { APIURL, isExpiredCode, signInExpired } from './api'
 import { debugLog, logText } from './log'
 
 export const CHAT_EVENT = '融云实时接收消息'
@@ -32,8 +32,11 @@ function sessionToken(sh: Shell): string {
   return t === undefined || t === null ? '' : String(t)
 }
 
-/** The token request through the server's envelope, with its own time-out and no overlay. */
-async function fetchChatToken(sh: Shell): Promise<string | null> {
+/**
+ * The token request through the server's envelope, with its own time-out and no overlay.
+ * 'expired' when the server answered that the sign-in has ended.
+ */
+async function fetchChatToken(sh: Shell): Promise<string | null | 'expired'> {
   if (sh.device.connectionType() === 'none') return null
   const address = config.baseUrl + APIURL.get_chat_token
   // Envelope only: the server takes the user from the session token.
@@ -48,6 +51,7 @@ async function fetchChatToken(sh: Shell): Promise<string | null> {
   debugLog(address + ' ' + (res.ok ? logText(res.json) : logText(res)))
   if (!res.ok || !res.json || typeof res.json !== 'object') return null
   const ans = res.json as { code?: unknown; data?: { token?: unknown } }
+  if (isExpiredCode(ans.code)) return 'expired'
   if (ans.code !== 1 && ans.code !== '1') return null
   const token = ans.data && typeof ans.data === 'object' ? ans.data.token : undefined
   return typeof token === 'string' && token !== '' ? token : null
@@ -65,6 +69,11 @@ export async function ajaxToRongCloud(_userId: unknown, callback: () => void = (
   const token = await fetchChatToken(sh)
   // A later request (a new login) supersedes this one.
   if (mine !== st.seq) return
+  if (token === 'expired') {
+    // the session ended, not the network: the login window is the whole answer
+    signInExpired()
+    return
+  }
   if (!token) {
     sh.dialogs.toast(CHAT_FAIL_TEXT)
     return

@@ -9,7 +9,7 @@ const CHAT_TOKEN = 'POST /index/user/getChatToken'
 // The windows start-up opens belong to other screens; plain stand-ins show where it went.
 const Blank = defineComponent({ render: () => h('div') })
 beforeAll(() => {
-  for (const id of ['student/main', 'daoshi/main', 'qiye/main', 'youke/main', 'shared/detail']) definePage(id, Blank)
+  for (const id of ['student/main', 'daoshi/main', 'qiye/main', 'youke/main', 'shared/detail', 'user/login']) definePage(id, Blank)
 })
 
 let current: ReturnType<typeof createFakeShell> | undefined
@@ -65,6 +65,16 @@ describe('start-up routing by stored state', () => {
     const sh = await start({ net: 'none', storage: { if_login: 1, userInfo: { id: 12, role: 2, token: 't' } } })
     expect(top(sh)).toMatchObject({ name: 'main', page: 'daoshi/main' })
     expect(sh.toasts.map((t) => t.msg)).toEqual([CHAT_FAIL_TEXT])
+  })
+
+  test('an expired sign-in answered to the chat token request leads to the login window, with no chat toast', async () => {
+    const sh = shell({ storage: { if_login: 1, userInfo: { id: 11, role: 1, token: 'old' } } })
+    sh.http.route(CHAT_TOKEN, { code: -10, msg: '请重新登录' })
+    await sh.mount({ rootPage: 'index' })
+    await sh.settle()
+    expect(sh.windows.stack().map((w) => w.name)).toEqual(['index', 'login'])
+    expect(top(sh)).toMatchObject({ page: 'user/login' })
+    expect(sh.toasts).toEqual([])
   })
 
   test('the push registration id is stored when the service reports one', async () => {
