@@ -29,7 +29,12 @@ export function installBrowserKeys(shell: AppShell, edgeOf: Element = document.d
     sync()
   }
   const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented || dialogShown()) return
+    if (e.key !== 'Escape' || e.defaultPrevented) return
+    // a dialog closes on the back key as a cancel: Escape goes the browser's back road, so the two act alike
+    if (dialogShown()) {
+      history.back()
+      return
+    }
     // the back key first lowers the keyboard: leave the field, keep the window and what was typed
     const typing = document.activeElement as HTMLElement | null
     if (typing && (typing.isContentEditable || typing.tagName === 'INPUT' || typing.tagName === 'TEXTAREA')) typing.blur()
