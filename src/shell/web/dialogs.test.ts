@@ -80,6 +80,36 @@ describe('button dialogs', () => {
     await tap(line)
     await expect(p).resolves.toBe(n)
   })
+
+  test.each([
+    [['继续', '取消'], '继续'],
+    [['取消', '确定'], '确定'],
+    [['确定'], '确定'],
+    [['优雅自拍', '相册收藏', '取消'], undefined],
+  ])('of %o the way on is emphasised: %s', async (buttons, main) => {
+    const p = dialogs.confirm({ title: '提示', msg: '是否继续？', buttons })
+    await vi.waitFor(() => { if (!document.querySelector('.shell-buttons')) throw new Error('not open') }, { timeout: 5000, interval: 20 })
+    expect([...document.querySelectorAll('.shell-buttons__b--main')].map((b) => b.textContent)).toEqual(main ? [main] : [])
+    await tap(buttons[0])
+    await p
+  })
+})
+
+describe('number prompt', () => {
+  const field = () => document.querySelector<HTMLInputElement>('.shell-prompt__field input')
+
+  test('its field takes the keyboard at every opening, and "确定" answers what was typed', async () => {
+    for (const value of ['999', '3000']) {
+      const p = dialogs.promptNumber({ title: '学费定价' })
+      await vi.waitFor(() => { if (!field()) throw new Error('not open') }, { timeout: 5000, interval: 20 })
+      await flush()
+      expect(document.activeElement).toBe(field())
+      await typeInto(0, value)
+      await tap('确定')
+      await expect(p).resolves.toBe(value)
+      await flush()
+    }
+  })
 })
 
 describe('two-field dialog', () => {
@@ -117,7 +147,6 @@ describe('multi-select', () => {
     ['the result keeps list order, not tap order', {}, ['金融', '互联网'], ['互联网', '金融']],
     ['a second tap takes an entry out', {}, ['教育', '医疗', '教育'], ['医疗']],
     ['select-all takes every entry', { allLabel: '全部' }, ['全部'], items],
-    ['select-all under a maximum takes as many as allowed', { allLabel: 'ALL', max: 4 }, ['ALL'], items.slice(0, 4)],
     ['select-all twice clears', { allLabel: '全部' }, ['全部', '全部'], []],
   ])('%s', async (_n, extra, taps, expected) => {
     const p = dialogs.multiSelect({ title: '选择行业', items, ...extra })
@@ -127,6 +156,35 @@ describe('multi-select', () => {
     const r = await p
     expect(r?.map((x) => x.text)).toEqual(expected)
     expect(r?.map((x) => items[x.index])).toEqual(expected)
+  })
+
+  const allTicked = () => !!document.querySelector('.shell-multi__all .van-checkbox__icon--checked')
+  const toasts = () => [...document.querySelectorAll('.van-toast')].map((t) => t.textContent?.trim())
+
+  test('at the maximum "ALL" stays unticked, and a tap past it is refused with a word', async () => {
+    const p = dialogs.multiSelect({ title: '选择行业', items, allLabel: 'ALL', max: 4 })
+    await flush()
+    for (const t of ['互联网', '教育', '金融', '医疗']) await tap(t)
+    expect(allTicked()).toBe(false)
+    await tap('能源')
+    expect(toasts()).toEqual(['最多选择4项'])
+    await tap('确定')
+    expect((await p)?.map((x) => x.text)).toEqual(['互联网', '教育', '金融', '医疗'])
+  })
+
+  test('"ALL" under a maximum smaller than the list is refused; with every entry chosen it is ticked', async () => {
+    const p = dialogs.multiSelect({ title: '选择行业', items, allLabel: 'ALL', max: 4 })
+    await flush()
+    await tap('ALL')
+    expect(toasts()).toEqual(['最多选择4项'])
+    await tap('确定')
+    await expect(p).resolves.toEqual([])
+    const q = dialogs.multiSelect({ title: '选择福利', items, allLabel: '全部' })
+    await flush()
+    for (const t of items) await tap(t)
+    expect(allTicked()).toBe(true)
+    await tap('取消')
+    await q
   })
 
   test('"取消" gives no result', async () => {
