@@ -232,6 +232,15 @@ describe('verification', () => {
     expect(sh.toasts.map((t) => t.msg)).toEqual(opens ? [] : ['无法编辑状态'])
   })
 
+  test('the upload hint lies over the default portrait only, not over an uploaded one', async () => {
+    const sh = await open()
+    const hint = () => sh.el(EDITOR).querySelector('[data-test="portrait"]')?.textContent
+    expect(hint()).toBe('点击上传个人照片')
+    sh.call(EDITOR, 'get_img', 'p/me.png')
+    await sh.settle()
+    expect(hint()).toBe('')
+  })
+
   test('a card crop fills its side and the record, never the portrait; both sides uploaded activate the confirm', async () => {
     const sh = await open()
     sh.call(EDITOR, 'get_img', 'p/me.png')

@@ -122,7 +122,7 @@ export const SAMPLE_LICENCE = svgData(
  * value once it is set. `marker` draws the small round mark at the right end, whose tap is
  * reported apart from the row's.
  */
-/** The round picture at the top of an editor: the stored picture or its placeholder, with the upload hint. */
+/** The round picture at the top of an editor: the stored picture, or its placeholder with the upload hint. */
 export const PortraitButton = defineComponent({
   name: 'PortraitButton',
   props: {
@@ -134,7 +134,7 @@ export const PortraitButton = defineComponent({
   setup(props, { emit }) {
     return () => h('button', { type: 'button', class: 'pf-portrait__pic', onClick: () => emit('tap') }, [
       h('img', { src: props.path ? imgUrl(props.path) : props.placeholder, alt: '' }),
-      h('span', { class: 'pf-portrait__hint' }, props.hint),
+      props.path ? null : h('span', { class: 'pf-portrait__hint' }, props.hint),
     ])
   },
 })

@@ -4,7 +4,7 @@ import { definePage } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
 import type { FakeShell } from '@/shell/fake'
 import { SCHOOL_KEY } from '@/script/pickers'
-import { workAgeChoices } from './studentEditors'
+import { birthMonthPicker, workAgeChoices } from './studentEditors'
 import { applyConfig } from '@/config'
 import knowledge from '@/res/knowledge.json'
 
@@ -181,6 +181,21 @@ describe('controls', () => {
     await sh.tap(label, BASE)
     expect(sh.dialogLog.at(-1)!.options).toMatchObject({ title })
     expect(sh.el(BASE).querySelector(`[data-field="${field}"]`)!.textContent).toContain(want)
+  })
+
+  test('the birth month ends at the current month and starts twenty years back; the graduation month keeps its range', async () => {
+    const may2026 = new Date(2026, 4, 17)
+    expect(birthMonthPicker('', may2026)).toEqual({ value: { y: 2006, m: 5 }, max: new Date(2026, 4, 1) })
+    expect(birthMonthPicker('1998-5', may2026).value).toEqual({ y: 1998, m: 5 })
+    await boot()
+    await openBase()
+    sh.answer('pickDate', null)
+    await sh.tap('出生年月', BASE)
+    const now = new Date()
+    expect(sh.dialogLog.at(-1)!.options).toMatchObject({ value: { y: now.getFullYear() - 20, m: now.getMonth() + 1 }, max: new Date(now.getFullYear(), now.getMonth(), 1) })
+    sh.answer('pickDate', null)
+    await sh.tap('毕业时间', BASE)
+    expect(sh.dialogLog.at(-1)!.options).not.toHaveProperty('max')
   })
 
   test('the native place is the three names, the work city the district alone', async () => {

@@ -87,6 +87,18 @@ export function parseYm(v: unknown): { y: number; m: number } | undefined {
   return month >= 1 && month <= 12 ? { y: Number(m[1]), m: month } : undefined
 }
 
+/** How far back the birth-month picker opens when no month is set: an age at which users sign up. */
+export const BIRTH_YEARS_BACK = 20
+
+/**
+ * The birth-month picker's range and starting month: months up to the current one, starting
+ * at the stored month or at the same month twenty years back.
+ */
+export function birthMonthPicker(stored: unknown, now = new Date()): { value: { y: number; m: number }; max: Date } {
+  const value = parseYm(stored) ?? { y: now.getFullYear() - BIRTH_YEARS_BACK, m: now.getMonth() + 1 }
+  return { value, max: new Date(now.getFullYear(), now.getMonth(), 1) }
+}
+
 export function salaryText(hope_money: unknown, work_type: unknown): string {
   if (isEmptyValue(hope_money)) return ''
   return String(hope_money) + (work_type === '见习岗' ? '元/天' : 'k/月')
@@ -180,7 +192,7 @@ export function useBaseInfo(s: Screen) {
     return chooseInto(s, info, 'sex', '请选择性别', ['男', '女'])
   }
   async function get_birthday() {
-    const d = await s.dialogs.pickDate({ title: '选择出生日期', kind: 'ym', value: parseYm(info.birthday) })
+    const d = await s.dialogs.pickDate({ title: '选择出生日期', kind: 'ym', ...birthMonthPicker(info.birthday) })
     if (d) info.birthday = formatYm(d)
   }
   function get_jiguan() {
