@@ -487,6 +487,14 @@ export class Runtime {
     if (top && top.name !== ROOT && top.swipeBack) this.closeWindow(top.name)
   }
 
+  /** The window a swipe-right would close now: the top one, when it allows it and none of its screens takes the gesture. */
+  swipeClosable(): string | undefined {
+    const top = this.top()
+    if (this.state.exited || !top || top.name === ROOT || !top.swipeBack) return undefined
+    for (const s of this.screens.values()) if (s.win === top.name && !s.ended && s.swipeHandlers.length) return undefined
+    return top.name
+  }
+
   closeScreen(s: ScreenImpl): void {
     if (s.frame === null) return this.closeWindow(s.win)
     if (!this.closeGroupFrame(s.win, s.frame)) this.closeFrame(s.win, s.frame)

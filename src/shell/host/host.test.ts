@@ -84,6 +84,47 @@ test.each([
   expect(sh.screen({ win: 'w' })!.groups.index('tabs')).toBe(want)
 })
 
+describe('closing windows', () => {
+  const drawnWin = (name: string) => document.querySelector<HTMLElement>(`[data-shell-window="${name}"]`)
+  const ghosts = () => [...document.querySelectorAll<HTMLElement>('.shell-win:not([data-shell-window])')]
+
+  /** Makes the window look like it is still sliding in, until the answered function is called. */
+  function slidingIn(name: string): () => void {
+    let end!: () => void
+    const finished = new Promise<void>((r) => { end = r })
+    const anim = { playState: 'running', finished }
+    Object.defineProperty(drawnWin(name)!, 'getAnimations', { configurable: true, value: () => (anim.playState === 'running' ? [anim] : []) })
+    return () => { anim.playState = 'finished'; end() }
+  }
+
+  test('a window closed under one still sliding in stays drawn, inert and uncounted, until that one is in place', async () => {
+    await sh.open({ name: 'a', page: 'host/blank' })
+    await sh.open({ name: 'b', page: 'host/blank' })
+    const inPlace = slidingIn('b')
+    const a = drawnWin('a')!
+    sh.windows.close('a')
+    await sh.settle()
+    expect(sh.windows.stack().map((w) => w.name)).toEqual(['index', 'b'])
+    expect(ghosts()).toEqual([a])
+    expect(a.style.pointerEvents).toBe('none')
+    // drawn between the window above it and the one beneath
+    expect(Number(drawnWin('index')!.style.zIndex)).toBeLessThan(Number(a.style.zIndex))
+    expect(Number(a.style.zIndex)).toBeLessThan(Number(drawnWin('b')!.style.zIndex))
+    inPlace()
+    await sh.settle()
+    expect(ghosts()).toEqual([])
+  })
+
+  test('with nothing sliding in, a closed window goes at once', async () => {
+    await sh.open({ name: 'a', page: 'host/blank' })
+    await sh.open({ name: 'b', page: 'host/blank' })
+    slidingIn('a')
+    sh.windows.close('b')
+    await sh.settle()
+    expect(ghosts()).toEqual([])
+  })
+})
+
 describe('browser keys', () => {
   let uninstall: () => void
   beforeEach(async () => {
@@ -102,7 +143,7 @@ describe('browser keys', () => {
   const touch = (type: string, x: number, y = 300) => {
     const e = new Event(type, { bubbles: true })
     const t = { identifier: 3, clientX: x, clientY: y }
-    Object.assign(e, { changedTouches: [t], touches: type === 'touchstart' ? [t] : [] })
+    Object.assign(e, { changedTouches: [t], touches: type === 'touchend' ? [] : [t] })
     document.body.dispatchEvent(e)
   }
 
@@ -115,6 +156,11 @@ describe('browser keys', () => {
     ['a short drag from the edge', () => { pointer('pointerdown', 5); pointer('pointerup', 30) }, ['index', 'a', 'b']],
     ['a touch drag from the left edge', () => { touch('touchstart', 5); touch('touchend', 120) }, ['index', 'a']],
     ['a mostly upward touch drag from the edge', () => { touch('touchstart', 5, 400); touch('touchend', 90, 250) }, ['index', 'a', 'b']],
+    ['a touch drag whose pointer the browser cancels as it pans', () => {
+      touch('touchstart', 5)
+      document.body.dispatchEvent(Object.assign(new Event('pointercancel', { bubbles: true }), { pointerType: 'touch', pointerId: 2 }))
+      touch('touchend', 120)
+    }, ['index', 'a']],
   ])('%s', async (_name, act, left) => {
     act()
     await sh.settle()
@@ -141,6 +187,47 @@ describe('browser keys', () => {
     } finally {
       dialog.remove()
     }
+  })
+
+  describe('the window follows a swipe from the left edge', () => {
+    const winEl = (name: string) => document.querySelector<HTMLElement>(`[data-shell-window="${name}"]`)!
+    const drag = async (xs: number[], y = 300) => {
+      touch('touchstart', xs[0], y)
+      for (const x of xs.slice(1)) touch('touchmove', x, y)
+      await sh.settle()
+    }
+
+    test('while the finger is down it is pulled along; let go short, it eases back and stays', async () => {
+      await drag([5, 20, 45])
+      expect(winEl('b').style.transform).toBe('translateX(40px)')
+      touch('touchend', 45)
+      await sh.settle()
+      expect(winEl('b').style.transform).toBe('')
+      expect(winEl('b').style.transition).toContain('transform')
+      expect(sh.windows.stack().map((w) => w.name)).toEqual(['index', 'a', 'b'])
+    })
+
+    test('let go far enough, it closes', async () => {
+      await drag([5, 60, 130])
+      expect(winEl('b').style.transform).toBe('translateX(125px)')
+      touch('touchend', 130)
+      await sh.settle()
+      expect(sh.windows.stack().map((w) => w.name)).toEqual(['index', 'a'])
+    })
+
+    test.each([
+      ['a window that cannot be swiped away', { swipeBack: false }, [5, 40, 90]],
+      ['a drag that starts upwards', {}, [5, 6, 40]],
+    ])('%s does not follow', async (_n, opts, xs) => {
+      if ('swipeBack' in opts) await sh.open({ name: 'c', page: 'host/blank', ...opts })
+      const top = sh.windows.stack().at(-1)!.name
+      touch('touchstart', xs[0], 300)
+      touch('touchmove', xs[1], 280)
+      touch('touchmove', xs[2], 290)
+      await sh.settle()
+      expect(winEl(top).style.transform).toBe('')
+      touch('touchend', xs[2], 290)
+    })
   })
 
   test('Escape while typing in a field lowers the keyboard first, as the back key does', async () => {
