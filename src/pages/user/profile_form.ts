@@ -165,7 +165,7 @@ export const FieldRow = defineComponent({
       if (props.marker) {
         right.push(h('button', {
           type: 'button',
-          class: 'pf-row__marker',
+          class: 'pf-row__marker tap-area',
           'aria-label': '收费标准',
           onClick: (e: Event) => { e.stopPropagation(); emit('marker') },
         }, '?'))
