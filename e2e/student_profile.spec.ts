@@ -122,12 +122,27 @@ test('a new student fills in the base information and the job intention, reaches
   await choose(page, '在校生')
   await row(form, '当前经验')
   await choose(page, '大三')
+  // what shows at the left edge, frame by frame, until the job intention stands in place
+  await page.evaluate(() => {
+    const seen = new Set<string>()
+    Object.assign(window, { underJob: seen })
+    const look = () => {
+      seen.add(document.elementFromPoint(4, 600)?.closest('.shell-win')?.getAttribute('data-shell-window') ?? 'closed')
+      const job = document.querySelector('[data-shell-window="student_edit_qiuzhiyixiang"]')
+      if (!job || job.getAnimations().some((a) => a.playState === 'running')) requestAnimationFrame(look)
+      else seen.add('done')
+    }
+    requestAnimationFrame(look)
+  })
   await base.locator('.app-header__right').click()
 
   // the job intention follows, in front of the main window
   const job = win(page, 'student_edit_qiuzhiyixiang')
   await expect(job).toBeVisible()
   await expect(base).toHaveCount(0)
+  // the base editor stays drawn under it while it slides in: the role choice never shows through
+  await expect.poll(() => page.evaluate(() => [...(window as unknown as { underJob: Set<string> }).underJob])).toContain('done')
+  expect(await page.evaluate(() => [...(window as unknown as { underJob: Set<string> }).underJob])).not.toContain('choose_role')
   const jobForm = job.locator('.pf-form')
   await row(jobForm, '希望职位')
   const hope = win(page, 'sousuo_hope_work')
