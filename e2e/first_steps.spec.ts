@@ -1,7 +1,7 @@
 // What a new user meets first: signing in and out, changing the number, the editors' dialogs
 // and the keys that close them, the touch areas of small controls, the swipe back.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, getStorage } from './fixtures'
+import { test, expect, openApp, getStorage, signIn, signInFromLogin } from './fixtures'
 import type { StandIn } from './fixtures'
 import type { User } from '../server/kit'
 
@@ -17,25 +17,6 @@ function addUser(standIn: StandIn, fields: Partial<User> & { role: number; is_co
   const user: User = { id: standIn.app.store.nextId('users'), mobile, token: '', username: '', avatar: '', ...fields }
   standIn.app.store.users.push(user)
   return user
-}
-
-/** Type a number into the login window and sign in with the stand-in's code. */
-async function signInFromLogin(page: Page, standIn: StandIn, mobile: string) {
-  const login = win(page, 'login')
-  await login.getByPlaceholder('手机号').pressSequentially(mobile)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  const code = win(page, 'check_code')
-  // the code field has the keyboard at once
-  await expect(code.getByPlaceholder('验证码')).toBeFocused()
-  await page.keyboard.type(standIn.smsCode)
-  await code.getByRole('button', { name: '登录' }).click()
-}
-
-/** Open the visitor's main window, go to the login window and sign `mobile` in. */
-async function signIn(page: Page, standIn: StandIn, mobile: string) {
-  await openApp(page)
-  await win(page, 'main').locator('.tab-label', { hasText: /^我$/ }).click()
-  await signInFromLogin(page, standIn, mobile)
 }
 
 /**
@@ -95,7 +76,13 @@ test.describe('signing in and out', () => {
     await expectTouchArea(login.locator('.van-field__clear'))
     await expectTouchArea(login.getByText('《用户协议暨隐私条款》'))
     await login.getByPlaceholder('手机号').fill('')
-    await signInFromLogin(page, standIn, student.mobile)
+    // typed straight into the focused fields, as a phone's keyboard does
+    await page.keyboard.type(student.mobile)
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    const code = win(page, 'check_code')
+    await expect(code.getByPlaceholder('验证码')).toBeFocused()
+    await page.keyboard.type(standIn.smsCode)
+    await code.getByRole('button', { name: '登录' }).click()
     await expect(main).toBeVisible()
 
     const NEW = student.mobile.slice(0, -2) + String((Number(student.mobile.slice(-2)) + 50) % 100).padStart(2, '0')

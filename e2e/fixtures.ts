@@ -135,8 +135,13 @@ export function png(w: number, h: number, rgb: [number, number, number]): Buffer
  */
 export async function signIn(page: Page, standIn: StandIn, mobile: string, invitation?: string): Promise<User> {
   await openApp(page)
+  await page.locator('[data-shell-window="main"]').locator('.tab-label', { hasText: /^我$/ }).click()
+  return signInFromLogin(page, standIn, mobile, invitation)
+}
+
+/** Signs a number in by SMS code from the login window on the screen, as `signIn` does. */
+export async function signInFromLogin(page: Page, standIn: StandIn, mobile: string, invitation?: string): Promise<User> {
   const win = (name: string) => page.locator(`[data-shell-window="${name}"]`)
-  await win('main').locator('.tab-label', { hasText: /^我$/ }).click()
   const login = win('login')
   await login.getByPlaceholder('手机号').pressSequentially(mobile)
   if (invitation) await login.getByPlaceholder('邀请码(选填)').fill(invitation)
