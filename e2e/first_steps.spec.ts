@@ -1,11 +1,10 @@
 // What a new user meets first: signing in and out, changing the number, the editors' dialogs
 // and the keys that close them, the touch areas of small controls, the swipe back.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, getStorage, signIn, signInFromLogin } from './fixtures'
+import { test, expect, openApp, getStorage, png, signIn, signInFromLogin } from './fixtures'
 import type { StandIn } from './fixtures'
+import { cropPicture, multi, sheet, typeIn, win } from './forms'
 import type { User } from '../server/kit'
-
-const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-shell-window]')]
   .sort((a, b) => Number((a as HTMLElement).style.zIndex) - Number((b as HTMLElement).style.zIndex))
   .map((e) => e.getAttribute('data-shell-window')))
@@ -41,10 +40,14 @@ async function touchArea(control: Locator): Promise<{ w: number; h: number }> {
   })
 }
 
+/** Windows and pop-ups stand still: nothing slides in or out any more. */
+async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+}
+
 async function expectTouchArea(control: Locator) {
   await expect(control).toBeVisible()
-  // windows and pop-ups stand still before anything is measured
-  await expect.poll(() => control.page().evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+  await settled(control.page())
   const box = await control.boundingBox()
   const area = await touchArea(control)
   expect(area.w, `touch width of a ${box?.width}×${box?.height} control`).toBeGreaterThanOrEqual(44)
@@ -275,4 +278,54 @@ test('a swipe from the left edge pulls the window along: let go short it comes b
   await expect(agreement).toHaveCount(0)
   await expect(win(page, 'login')).toBeVisible()
   await cdp.detach()
+})
+
+test.describe('a new enterprise', () => {
+  test.use({ geolocation: { longitude: 120.130203, latitude: 30.259244 }, permissions: ['geolocation'] })
+
+  test('is held by nothing it cannot leave: it backs out of the map, then signs up with a headquarters tapped on the map', async ({ page, standIn }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const company = addUser(standIn, { role: 3, is_complete: 0 })
+    await signIn(page, standIn, company.mobile)
+    const editor = win(page, 'qiye_edit_baseinfo')
+    await cropPicture(page, editor, '[data-test="logo"]', png(120, 120, [47, 174, 107]))
+    await typeIn(page, editor.locator('.pf-row', { hasText: '企业简称' }), '钱塘数智')
+    await sheet(page, editor.locator('.pf-row', { hasText: '发展阶段' }), '天使轮')
+    await sheet(page, editor.locator('.pf-row', { hasText: '人员规模' }), '20人以下')
+    await multi(page, editor.locator('.pf-row', { hasText: '企业领域' }), ['互联网'])
+    await multi(page, editor.locator('.pf-row', { hasText: '企业福利' }), ['班车'])
+    const address = editor.locator('[data-test="address"]')
+
+    // the map is left by the back key, and the editor keeps what was filled in
+    await address.click()
+    const map = win(page, 'map')
+    await expect(map.getByPlaceholder('请输入')).toHaveValue('杭州市西湖区文三路')
+    await page.keyboard.press('Escape')
+    await expect(map).toHaveCount(0)
+    await expect(address).toHaveText('总部地址')
+    await expect(editor.locator('.pf-row', { hasText: '企业简称' })).toContainText('钱塘数智')
+
+    // a tap on the map places the marker there, and the box names the place
+    await address.click()
+    await expect(map.locator('[data-marker="1"]')).toBeVisible()
+    await settled(page)
+    const ground = (await map.locator('[data-shell-map]').boundingBox())!
+    await page.touchscreen.tap(ground.x + ground.width / 2 + 40, ground.y + ground.height / 2 + 30)
+    await expect(map.locator('[data-marker="2"]')).toBeVisible()
+    await expect(map.locator('[data-marker="1"]')).toHaveCount(0)
+    await expect(map.getByPlaceholder('请输入')).toHaveValue('杭州市西湖区文三路')
+    await map.getByRole('button', { name: '确定' }).click()
+    await expect(map).toHaveCount(0)
+    await expect(address).toContainText('杭州市西湖区文三路')
+
+    await editor.getByRole('button', { name: '保存' }).click()
+    await expect(win(page, 'main')).toBeVisible()
+    const account = standIn.app.store.users.find((u) => u.id === company.id)!
+    expect(account).toMatchObject({ is_complete: 1, company: '钱塘数智', company_address: '杭州市西湖区文三路', city: '杭州市' })
+    // the tapped point, not the start point
+    expect(Number(account.lon)).toBeGreaterThan(120.130203)
+    expect(Number(account.lat)).toBeLessThan(30.259244)
+    expect(errors).toEqual([])
+  })
 })
