@@ -18,6 +18,10 @@ import winners from './winners'
 import search from './search'
 import report from './report'
 import invite from './invite'
+import positions from './positions'
+import relation from './relation'
+import student_me from './student_me'
+import meet from './meet'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -38,4 +42,8 @@ export const routeModules: ((api: Api) => void)[] = [
   search,
   report,
   invite,
+  positions,
+  relation,
+  student_me,
+  meet,
 ]

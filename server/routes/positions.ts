@@ -1,0 +1,111 @@
+// The open positions the lists show: the home tab's paged list and the student's matched
+// positions. Positions live in the `positions` table; the company card comes from its owner.
+import type { Api, Store, User } from '../kit'
+import { ok } from '../kit'
+
+export const POSITIONS = 'positions'
+export const OPEN = 1
+export const PAGE_SIZE = 10
+/** The city filter's "every city". */
+export const ALL_CITIES = '全部'
+
+/** A position as the stand-in keeps it: `state` 0 draft, 1 open, 2 closed. */
+export interface PositionRow {
+  id: number
+  user_id: number
+  company_id?: number
+  position_name: string
+  name?: string
+  work_type: string
+  money_range_low: number | string
+  money_range_high: number | string
+  degree: string
+  work_age: string
+  city: string
+  work_address?: string
+  state: number
+  created_at: number
+  [k: string]: unknown
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** The enterprise that posted a position. */
+export function companyOf(store: Store, p: PositionRow): User | undefined {
+  const owner = Number(p.company_id ?? p.user_id)
+  return store.users.find((u) => u.id === owner && u.role === 3)
+}
+
+/** A position row of the lists, with the company's name and logo. */
+export function positionRow(store: Store, p: PositionRow): Record<string, unknown> {
+  const c = companyOf(store, p)
+  return {
+    id: p.id,
+    user_id: p.user_id,
+    company_id: c?.id ?? p.user_id,
+    position_name: textOf(p.position_name) || textOf(p.name),
+    work_type: textOf(p.work_type),
+    money_range_low: p.money_range_low ?? '',
+    money_range_high: p.money_range_high ?? '',
+    avatar: textOf(c?.avatar),
+    company_name: textOf(c?.username),
+    city: textOf(p.city),
+    work_address: textOf(p.work_address),
+    degree: textOf(p.degree),
+    work_age: textOf(p.work_age),
+  }
+}
+
+export function openPositions(store: Store): PositionRow[] {
+  return store.table<PositionRow>(POSITIONS)
+    .filter((p) => Number(p.state) === OPEN)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+export interface PositionQuery {
+  keywords: string
+  city: string
+  work_type: string
+  /** absent: every match, the city found in the city or the address; a page: the home list's page */
+  page?: number
+}
+
+/** The matching open positions; an empty condition is no condition, and the keyword is literal text. */
+export function findPositions(store: Store, q: PositionQuery): PositionRow[] {
+  const words = q.keywords.trim().toLowerCase()
+  const city = q.city.trim()
+  const type = q.work_type.trim()
+  const found = openPositions(store).filter((p) => {
+    const title = (textOf(p.position_name) || textOf(p.name)).toLowerCase()
+    if (words && !title.includes(words)) return false
+    if (type && textOf(p.work_type) !== type) return false
+    if (!city) return true
+    if (q.page === undefined) return textOf(p.city).includes(city) || textOf(p.work_address).includes(city)
+    return city === ALL_CITIES || textOf(p.city) === city
+  })
+  if (q.page === undefined) return found
+  return found.slice((q.page - 1) * PAGE_SIZE, q.page * PAGE_SIZE)
+}
+
+function pageOf(v: unknown): number | undefined | null {
+  if (v === undefined || v === '') return undefined
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 1 ? n : null
+}
+
+export default function positions(api: Api): void {
+  // get_zw_list: visitors browse the home list too
+  api.route('/index/company_position/positionlist', { auth: 'optional' }, ({ store, body }) => {
+    const page = pageOf(body.page)
+    if (page === null) return ok([])
+    const rows = findPositions(store, {
+      keywords: textOf(body.keywords),
+      city: textOf(body.city),
+      work_type: textOf(body.work_type),
+      page,
+    })
+    return ok(rows.map((p) => positionRow(store, p)))
+  })
+}

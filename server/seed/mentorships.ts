@@ -1,0 +1,46 @@
+// Contracts of the HR mentor 刘佳怡: 李思源 studies with her (since 45 days ago, 14:30 China
+// time, so his second term is running) and 陈浩然 graduated with her; and the applications of
+// 李思源 and 王雨桐 to open positions (none when no position is open). The unpaid mentorships the
+// messages made stay as they are.
+import type { Store, User } from '../kit'
+import { CHINA_OFFSET_S, DAY_S, GRADUATED, RELATIONS, STUDYING, YEAR_S, type RelationRow } from '../routes/relation'
+import { APPLICATIONS, type ApplicationRow } from '../routes/meet'
+import { openPositions } from '../routes/positions'
+
+/** 14:30 China time of the day `daysAgo` days before today. */
+export function chinaAfternoon(now: number, daysAgo: number): number {
+  const d = new Date((now + CHINA_OFFSET_S) * 1000)
+  const day = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - daysAgo, 14, 30)
+  return Math.floor(day / 1000) - CHINA_OFFSET_S
+}
+
+const byMobile = (store: Store, mobile: string): User | undefined => store.users.find((u) => u.mobile === mobile)
+
+export default function mentorships(store: Store): void {
+  const now = Math.floor(Date.now() / 1000)
+  const liu = byMobile(store, '13800000022')
+  const li = byMobile(store, '13800000011')
+  const wang = byMobile(store, '13800000012')
+  const chen = byMobile(store, '13800000013')
+
+  const relations = store.table<RelationRow>(RELATIONS)
+  const contract = (student: User, status: number, start: number) => {
+    relations.push({
+      id: store.nextId(RELATIONS), student_id: student.id, teacher_id: liu!.id, status, cost: 3600,
+      created_at: start - 2 * DAY_S, start_time: start, graduation_time: start + YEAR_S,
+    })
+  }
+  if (liu && chen) contract(chen, GRADUATED, chinaAfternoon(now, 400))
+  if (liu && li) contract(li, STUDYING, chinaAfternoon(now, 45))
+
+  const open = openPositions(store)
+  const applications = store.table<ApplicationRow>(APPLICATIONS)
+  const apply = (student: User | undefined, picks: number[]) => {
+    if (!student) return
+    picks.filter((i) => i < open.length).forEach((i, k) => {
+      applications.push({ id: store.nextId(APPLICATIONS), student_id: student.id, position_id: open[i].id, state: 0, created_at: now - (k + 1) * DAY_S })
+    })
+  }
+  apply(li, [0, 1, 2])
+  apply(wang, [1, 3])
+}
