@@ -1,5 +1,5 @@
 import { onMounted } from 'vue'
-import type { FrameOptions, Screen } from '@/shell'
+import type { FrameOptions, Rect, Screen } from '@/shell'
 
 /**
  * The content frame of a window page: frame `<win>_frame` with page `<page>_frame`, opened
@@ -13,4 +13,14 @@ export function useContentFrame(s: Screen, o: Partial<Omit<FrameOptions, 'name'>
     /** Run a named operation of the content frame (the header's confirm runs its `submit`). */
     run: (op: string, ...args: unknown[]) => s.call({ win: s.win, frame: name }, op, ...args),
   }
+}
+
+/** Height of a header's bar; the header pads itself below the status bar. */
+export const HEADER_BAR_H = 44
+
+/** The content frame's place between the header and a footer `footerPx` high. */
+export function aboveFooter(s: Screen, footerPx: number): Rect {
+  const d = s.shell.device
+  const top = HEADER_BAR_H + d.safeTop()
+  return { x: 0, y: top, w: d.winWidth(), h: Math.max(0, d.winHeight() - top - footerPx) }
 }

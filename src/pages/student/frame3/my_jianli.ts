@@ -5,6 +5,7 @@ import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax, imgUrl } from '@/script/api'
 import type { ApiAnswer } from '@/script/api'
 import { getPicture } from '@/script/picture'
+import { charCount, cutChars } from '@/script/text'
 import { firstPath, upload_vedio, upload_video_choose, type CoverVideoHost } from '@/script/cover_video'
 
 export type Resume = Record<string, any>
@@ -91,16 +92,7 @@ export function tagsOf(v: unknown): string[] {
   return Array.isArray(v) ? v.map(text).filter((t) => t !== '') : []
 }
 
-/** Characters as a person counts them (one outside the basic plane is one). */
-export function charCount(s: string): number {
-  return [...s].length
-}
-
-/** The text cut to `max` characters as a person counts them. */
-export function cutChars(s: string, max: number): string {
-  const chars = [...s]
-  return chars.length > max ? chars.slice(0, max).join('') : s
-}
+export { charCount, cutChars }
 
 const EDITORS: Record<EntryKind, string> = { edu: 'add_myjiaoyu', work: 'add_myjob', project: 'add_myxiangmu' }
 const ADD_KINDS: Record<string, EntryKind> = { jiaoyu: 'edu', gongzuo: 'work', xiangmu: 'project' }

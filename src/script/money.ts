@@ -1,0 +1,13 @@
+// Amounts are shown as the server sends them, after the unit: the wallet coin on iOS.
+import { getShell } from '@/shell'
+import { shownText } from './records'
+
+export function moneyUnit(): string {
+  return getShell().device.os === 'ios' ? '青禾贝' : '￥'
+}
+
+/** The unit and the amount ("￥3600"); nothing for a missing amount. */
+export function withUnit(amount: unknown): string {
+  const a = shownText(amount)
+  return a === '' ? '' : moneyUnit() + a
+}

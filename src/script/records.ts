@@ -1,0 +1,43 @@
+// Answers are outside input: a screen reads rows and records only after these checks. A row that
+// is not a record is skipped, a list answer that is not a list is an empty list, and a record
+// that lacks what identifies it is a failure of the server, shown as one and never stored.
+import { getShell } from '@/shell'
+import { SERVER_DOWN_TEXT, type ApiAnswer } from './api'
+
+export type Rec = Record<string, any>
+
+/** A record: an object that is not a list. */
+export function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The rows of a list answer that are records; anything but a list gives no rows. */
+export function recordRows<T extends Rec = Rec>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+}
+
+/** A value that can identify a record: a finite number or a text that is not blank. */
+export function isId(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+}
+
+/** A field shown as text: texts and numbers as they are, anything else (absent, null, a record) empty. */
+export function shownText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/**
+ * The record a screen needs from a success answer: its `data` when that is a record whose
+ * `ids` fields (what identifies it: "id", "token") all hold an id. Otherwise the failure toast
+ * "服务器开小差了" is shown and nothing is returned, so nothing is stored or shown from it. A
+ * failed request (undefined) has been shown already and gives nothing without a second toast.
+ */
+export function usableRecord<T extends Rec = Rec>(ans: ApiAnswer | undefined, ...ids: string[]): T | undefined {
+  if (!ans) return undefined
+  const data: unknown = ans.data
+  if (isRecord(data) && ids.every((k) => isId(data[k]))) return data as T
+  getShell().dialogs.toast(SERVER_DOWN_TEXT, { place: 'middle' })
+  return undefined
+}
