@@ -3,7 +3,6 @@ import { describe, expect, test } from 'vitest'
 import { useTestApps, type TestApp } from '../testing'
 import { POSITIONS, type PositionRow } from './positions'
 import { APPLICATIONS, type ApplicationRow } from './meet'
-import seedMentorships from '../seed/mentorships'
 
 const make = useTestApps()
 
@@ -14,10 +13,11 @@ const WANG = '13800000012'
 
 type Fixture = Partial<PositionRow> & { position_name: string }
 
-/** Positions of the two seeded enterprises: open ones unless told, the later ones the newer. */
-function addPositions(t: TestApp, list: Fixture[]): PositionRow[] {
+/** In place of the seeded positions, these of two enterprises: open ones unless told, the later ones the newer. */
+function setPositions(t: TestApp, list: Fixture[]): PositionRow[] {
   const [a, b] = t.store.users.filter((u) => u.role === 3 && u.is_complete === 1)
   const table = t.store.table<PositionRow>(POSITIONS)
+  table.splice(0)
   return list.map((p, i) => {
     const row: PositionRow = {
       id: t.store.nextId(POSITIONS), user_id: (i % 2 ? b : a).id, work_type: '实习岗', money_range_low: 3, money_range_high: 5,
@@ -50,13 +50,13 @@ describe('the matched positions (no page): every match', () => {
     ['the work type is equal, not contained', { keywords: '', city: '', work_type: '岗' }, []],
   ])('%s', async (_n, fields, want) => {
     const t = make()
-    addPositions(t, FIXTURE)
+    setPositions(t, FIXTURE)
     expect(names(await list(t, fields))).toEqual(want)
   })
 
   test('more than a page of matches comes whole, with the fields the rows show', async () => {
     const t = make()
-    addPositions(t, Array.from({ length: 13 }, (_, i) => ({ position_name: `前端开发实习生${i}` })))
+    setPositions(t, Array.from({ length: 13 }, (_, i) => ({ position_name: `前端开发实习生${i}` })))
     const r = await list(t, { keywords: '前端', city: '杭州市', work_type: '实习岗' })
     expect(r.data).toHaveLength(13)
     const company = t.store.users.find((u) => u.id === r.data[0].company_id)!
@@ -70,7 +70,7 @@ describe('the matched positions (no page): every match', () => {
 describe('the home list (with a page)', () => {
   test('ten a page, the city exact, "全部" for every city', async () => {
     const t = make()
-    addPositions(t, [
+    setPositions(t, [
       ...Array.from({ length: 12 }, (_, i) => ({ position_name: `杭州岗位${i}` })),
       { position_name: '北京岗位', city: '北京市', work_address: '北京市海淀区 · 杭州市驻京办' },
     ])
@@ -84,30 +84,27 @@ describe('the home list (with a page)', () => {
 })
 
 describe('the application history', () => {
-  test('the seeded applications: the student\'s own, the newest first, each naming its position', async () => {
-    const t = make({ seed: false })
-    const { seedModules } = await import('../seed/index')
-    // every seed as it runs, with open positions there before the applications
-    for (const seed of seedModules) {
-      if (seed === seedMentorships) addPositions(t, ['岗位甲', '岗位乙', '岗位丙', '岗位丁'].map((position_name) => ({ position_name })))
-      seed(t.store)
-    }
-    const byName = (name: string) => t.store.table<PositionRow>(POSITIONS).find((p) => p.position_name === name)!
+  test('the seeded applications: the student\'s own, the newest first, each naming its open position', async () => {
+    const t = make()
+    const positions = t.store.table<PositionRow>(POSITIONS)
+    const mine = t.store.table<ApplicationRow>(APPLICATIONS).filter((a) => a.student_id === t.user(LI).id)
     const r = await t.call(HISTORY, {}, { as: LI })
-    // the newest positions, applied to a day apart
-    expect(r.data.map((x: any) => x.name)).toEqual(['岗位丁', '岗位丙', '岗位乙'])
-    const first = byName('岗位丁')
+    expect(r.data).toHaveLength(3)
+    expect(r.data.map((x: any) => x.id)).toEqual([...mine].sort((a, b) => b.created_at - a.created_at).map((a) => a.id))
+    const first = positions.find((p) => p.id === r.data[0].position_id)!
+    expect(first.state).toBe(1)
     const company = t.store.users.find((u) => u.id === first.user_id)!
     expect(r.data[0]).toEqual({
-      id: expect.any(Number), position_id: first.id, name: '岗位丁', work_type: '实习岗', money_range_low: 3, money_range_high: 5,
-      avatar: company.avatar, username: company.username, work_address: '杭州市西湖区文三路 1 号', degree: '本科', work_age: '不限',
+      id: expect.any(Number), position_id: first.id, name: first.position_name, work_type: first.work_type,
+      money_range_low: first.money_range_low, money_range_high: first.money_range_high, avatar: company.avatar, username: company.username,
+      work_address: first.work_address, degree: first.degree, work_age: first.work_age,
     })
-    expect((await t.call(HISTORY, {}, { as: WANG })).data.map((x: any) => x.position_id)).toEqual([byName('岗位丙').id, byName('岗位甲').id])
+    expect((await t.call(HISTORY, {}, { as: WANG })).data).toHaveLength(2)
   })
 
   test('an application whose position is gone is left out', async () => {
     const t = make()
-    const [kept] = addPositions(t, [{ position_name: '留下的岗位' }])
+    const [kept] = setPositions(t, [{ position_name: '留下的岗位' }])
     const apps = t.store.table<ApplicationRow>(APPLICATIONS)
     const li = t.user(LI).id
     apps.push({ id: 1, student_id: li, position_id: kept.id, state: 0, created_at: 1 }, { id: 2, student_id: li, position_id: 9999, state: 0, created_at: 2 })

@@ -1,7 +1,7 @@
 // The open positions the lists show: the home tab's paged list and the student's matched
 // positions. Positions live in the `positions` table; the company card comes from its owner.
 import type { Api, Store, User } from '../kit'
-import { ok } from '../kit'
+import { ok, text, wholeNumber } from '../kit'
 
 export const POSITIONS = 'positions'
 export const OPEN = 1
@@ -28,9 +28,7 @@ export interface PositionRow {
   [k: string]: unknown
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+const textOf = (v: unknown): string => text(v) ?? ''
 
 /** The enterprise that posted a position. */
 export function companyOf(store: Store, p: PositionRow): User | undefined {
@@ -74,9 +72,9 @@ export interface PositionQuery {
 
 /** The matching open positions; an empty condition is no condition, and the keyword is literal text. */
 export function findPositions(store: Store, q: PositionQuery): PositionRow[] {
-  const words = q.keywords.trim().toLowerCase()
-  const city = q.city.trim()
-  const type = q.work_type.trim()
+  const words = q.keywords.toLowerCase()
+  const city = q.city
+  const type = q.work_type
   const found = openPositions(store).filter((p) => {
     const title = (textOf(p.position_name) || textOf(p.name)).toLowerCase()
     if (words && !title.includes(words)) return false
@@ -89,10 +87,10 @@ export function findPositions(store: Store, q: PositionQuery): PositionRow[] {
   return found.slice((q.page - 1) * PAGE_SIZE, q.page * PAGE_SIZE)
 }
 
+/** No page (every match), a page, or null for a page that is not one. */
 function pageOf(v: unknown): number | undefined | null {
   if (v === undefined || v === '') return undefined
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : null
+  return wholeNumber(v, 1, Number.MAX_SAFE_INTEGER) ?? null
 }
 
 export default function positions(api: Api): void {

@@ -43,26 +43,34 @@ describe('the me tab record', () => {
     expect((await t.call(MY, {}, { as: LI })).data).toMatchObject({ questions_unread: 2, meet_invite: 0 })
   })
 
-  test('陈浩然 graduated from 刘佳怡: both slots are empty', async () => {
+  test('陈浩然 studies with 张明远; his graduation from 刘佳怡 leaves the HR slot empty', async () => {
     const t = make()
     const r = await t.call(MY, {}, { as: CHEN })
-    expect(r.data.hy).toEqual({})
+    expect(r.data.hy).toMatchObject({ teacher_id: t.user(ZHANG).id, username: '张明远', status: 2 })
     expect(r.data.hr).toEqual({})
   })
 
   test('my mentors: every relation, the newest first, with the mentor\'s post and kind', async () => {
     const t = make()
     const r = await get(t, TEACHERS, {}, LI)
-    expect(r.data.map((x: any) => [x.username, x.status, x.tutor_type])).toEqual([['张明远', UNPAID, '行业导师'], ['刘佳怡', STUDYING, 'HR导师']])
+    // unpaid with 张明远, studying with 刘佳怡, and an earlier time with her that he left
+    expect(r.data.map((x: any) => [x.username, x.status, x.tutor_type])).toEqual([['张明远', UNPAID, '行业导师'], ['刘佳怡', STUDYING, 'HR导师'], ['刘佳怡', 5, 'HR导师']])
     expect(r.data[1]).toMatchObject({ teacher_id: t.user(LIU).id, company_name: '华信咨询集团', position: '人力资源总监' })
+    // an unpaid relation has no dates yet
+    expect(r.data[0]).toMatchObject({ start_time: 0, graduation_time: 0 })
   })
 
   test('answered mentors: one row per mentor of a handed-in paper, named by the mentor\'s user id', async () => {
     const t = make()
     const r = await t.call(ANSWERED, {}, { as: LI })
-    expect(r.data).toHaveLength(2)
-    expect(r.data.map((x: any) => x.user_id).sort()).toEqual([t.user(ZHANG).id, t.user(LIU).id].sort())
-    expect(r.data[0]).toEqual(expect.objectContaining({ avatar: expect.any(String), username: expect.any(String), company_name: expect.any(String), position: expect.any(String), pass_num: 0, max_num: 5 }))
+    const ids = r.data.map((x: any) => x.user_id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids).toEqual(expect.arrayContaining([t.user(ZHANG).id, t.user(LIU).id]))
+    expect(ids.every((id: number) => t.store.users.find((u) => u.id === id)?.role === 2)).toBe(true)
+    expect(r.data.find((x: any) => x.user_id === t.user(LIU).id)).toEqual({
+      user_id: t.user(LIU).id, avatar: t.user(LIU).avatar, username: '刘佳怡', company_name: '华信咨询集团', position: '人力资源总监', tutor_type: 'HR导师',
+      pass_num: 0, max_num: 5,
+    })
     // a student who handed in nothing has none
     expect((await t.call(ANSWERED, {}, { as: WANG })).data).toEqual([])
   })

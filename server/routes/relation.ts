@@ -2,8 +2,7 @@
 // reads, the refund a student is offered before leaving, and the end of a studying relation by
 // the student (left) or by the mentor (ended).
 import type { Api, Store, User } from '../kit'
-import { fail, ok } from '../kit'
-import { charCount } from './teacher_info'
+import { charCount, fail, idOf, ok } from '../kit'
 
 export const RELATIONS = 'relations'
 
@@ -50,13 +49,18 @@ export function addMonths(seconds: number, months: number): number {
   return Math.floor(at / 1000) - CHINA_OFFSET_S
 }
 
+/** The start of the studies; a relation kept without one started when it was made. */
+export function startOf(r: RelationRow): number {
+  return r.start_time ?? r.created_at
+}
+
 export function graduationOf(r: RelationRow): number {
-  return r.graduation_time ?? (r.start_time ?? 0) + YEAR_S
+  return r.graduation_time ?? startOf(r) + YEAR_S
 }
 
 /** The five terms from the start; the last ends at the graduation. `now` marks the present term of a studying relation. */
 export function termsOf(r: RelationRow, now: number): Term[] {
-  const start = r.start_time ?? 0
+  const start = startOf(r)
   const end = graduationOf(r)
   let months = 0
   return TERM_MONTHS.map((n, i) => {
@@ -92,8 +96,8 @@ export function relationRow(store: Store, r: RelationRow, viewer: User): Record<
     company_name: mentor?.company_name ?? '',
     position: mentor?.position ?? '',
     cost: r.cost,
-    start_time: r.start_time ?? 0,
-    graduation_time: r.start_time ? graduationOf(r) : 0,
+    start_time: r.status === UNPAID ? 0 : startOf(r),
+    graduation_time: r.status === UNPAID ? 0 : graduationOf(r),
     off_time: r.off_time ?? 0,
   }
 }
@@ -110,11 +114,6 @@ export function studyingWith(store: Store, student: User, tutorType: string): Re
     && store.users.find((u) => u.id === r.teacher_id)?.tutor_type === tutorType)
 }
 
-function idOf(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : undefined
-}
-
 const NO_CONTRACT = '没有找到该合同'
 const NOT_STUDYING = '该合同已不在学习中'
 
@@ -126,7 +125,7 @@ export default function relation(api: Api): void {
     const r = relationsOf(store, me)
       .filter((x) => x.status !== UNPAID && (me.role === 1 ? x.student_id === me.id && x.teacher_id === other : x.teacher_id === me.id && x.student_id === other))
       .sort((a, b) => Number(b.status === STUDYING) - Number(a.status === STUDYING))[0]
-    if (!other || !r) return fail(NO_CONTRACT)
+    if (other === null || !r) return fail(NO_CONTRACT)
     return ok({ ...relationRow(store, r, me), term: termsOf(r, Math.floor(Date.now() / 1000)) })
   })
 

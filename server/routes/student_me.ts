@@ -4,6 +4,7 @@ import type { Api } from '../kit'
 import { ok } from '../kit'
 import type { ExamRow, MessageRow } from './message'
 import { relationRow, relationsOf, studyingWith } from './relation'
+import { QUESTION_BANKS } from './tutor'
 
 /** Messages of a paid question: answered, progressed, paid to read. */
 export const QUESTION_MESSAGES = [2, 11, 12]
@@ -37,7 +38,7 @@ export default function studentMe(api: Api): void {
   // student_lishitoudi_daoshi: one row per mentor whose paper the student handed in, the latest first
   api.route('/index/user_student_info/myAnswerList', { roles: [1] }, ({ store, user }) => {
     const me = user!
-    const papers = store.table<PaperRow>('question_banks')
+    const papers = store.table<PaperRow>(QUESTION_BANKS)
     const seen = new Set<number>()
     const rows: Record<string, unknown>[] = []
     const exams = store.table<ExamRow>('exams')

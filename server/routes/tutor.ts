@@ -5,25 +5,14 @@ import { fail, ok } from '../kit'
 import { charCount, text } from './teacher_info'
 import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './friend_circle'
 import type { ResumeItem } from './user_resume'
+import { RELATIONS, STUDYING, type RelationRow } from './relation'
+import { POSITIONS } from './positions'
 
-export const RELATIONS = 'relations'
+export { POSITIONS, RELATIONS, STUDYING, type RelationRow }
+
 export const QUESTIONS = 'questions'
 export const QUESTION_BANKS = 'question_banks'
 export const RESUME_ITEMS = 'resume_items'
-export const POSITIONS = 'positions'
-
-/** A mentorship: `status` 1 unpaid, 2 studying, 3 ended, 4 graduated, 5 left. */
-export interface RelationRow {
-  id: number
-  student_id: number
-  teacher_id: number
-  status: number
-  cost: number
-  created_at: number
-  start_time?: number
-  graduation_time?: number
-  off_time?: number
-}
 
 /** A paid question: `status` 1 waiting, 2 answered, 3 expired; `type` 1 public, 2 hidden. */
 export interface QuestionRow {
@@ -43,7 +32,6 @@ export interface QuestionRow {
   update_time: number
 }
 
-export const STUDYING = 2
 export const INTRODUCE_MAX = 800
 export const LIKE_MENTOR = 2
 export const LIKE_POSITION = 3

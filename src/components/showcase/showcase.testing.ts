@@ -37,6 +37,7 @@ export async function openMain(role: MainRole, routes: (sh: Fake) => void = () =
   sh.http.route('POST /index/message/', { code: 1, data: [] })
   sh.http.route(`GET ${TICKER}`, { code: 1, data: [] })
   sh.http.route(`POST ${LIST}`, { code: 1, data: [] })
+  sh.http.route('POST /index/user_student_info/my', { code: 1, data: { hy: {}, hr: {}, questions_unread: 0, meet_invite: 0 } })
   routes(sh)
   await sh.mount()
   const windows: WindowOptions[] = []

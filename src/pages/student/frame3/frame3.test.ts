@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { getShell, type WindowOptions } from '@/shell'
 import { applyConfig } from '@/config'
+import { LIST, TICKER } from '@/components/showcase/showcase.testing'
 
 const TAB = { win: 'main', frame: 'frame3' }
 const MY = '/index/user_student_info/my'
@@ -17,7 +18,10 @@ afterEach(() => sh?.unmount())
 async function openTab(answer: unknown = { code: 1, data: RECORD }) {
   applyConfig({ base_img_url: 'https://api.test/uploads/' })
   sh = createFakeShell({ storage: { userInfo: { id: 11, token: 'tk', role: 1, username: '李思源', avatar: 'seed/li.svg' } } })
+  // the main window's other tabs load too
   sh.http.route('POST /index/message/', { code: 1, data: [] })
+  sh.http.route('POST ' + LIST, { code: 1, data: [] })
+  sh.http.route('GET ' + TICKER, { code: 1, data: [] })
   sh.http.route('POST ' + MY, answer)
   await sh.mount()
   opened = []

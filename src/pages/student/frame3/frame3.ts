@@ -5,6 +5,7 @@ import type { Params, Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
 import { PULL_TEXTS, userInfo } from '@/script/common'
 import { isRecord, shownText, usableRecord, type Rec } from '@/script/records'
+import { latest } from '@/components/mentor/data'
 
 export interface StudentMyInfo {
   hy: Rec
@@ -50,12 +51,12 @@ export function useStudentMe(s: Screen) {
     s.shell.windows.open(params ? { name, page, params } : { name, page })
   }
 
-  // a pull-down and a reload after a dropout may overlap: only the latest answer is shown
-  let asked = 0
+  // a pull-down and a reload after a dropout may overlap: an overtaken answer is dropped
+  const answers = latest()
   async function get_thisInfo(): Promise<void> {
-    const seq = ++asked
+    const seq = answers.next()
     const data = usableRecord(await apiAjax(APIURL.student_get_frame3_info, 'POST', {}))
-    if (!data || seq !== asked) return
+    if (!data || !answers.take(seq)) return
     info.hy = isRecord(data.hy) ? data.hy : {}
     info.hr = isRecord(data.hr) ? data.hr : {}
     info.questions_unread = data.questions_unread
