@@ -67,6 +67,14 @@ describe('the matched positions (no page): every match', () => {
   })
 })
 
+test('the seeded job intention of 李思源 finds the seeded internship', async () => {
+  const t = make()
+  const li = t.user(LI)
+  const r = await list(t, { keywords: li.hope_work, city: li.work_city, work_type: li.work_type })
+  expect(names(r)).toEqual(['前端开发工程师（实习）'])
+  expect(r.data[0]).toMatchObject({ company_name: '青禾数智科技有限公司', city: '杭州市', work_type: '实习岗' })
+})
+
 describe('the home list (with a page)', () => {
   test('ten a page, the city exact, "全部" for every city', async () => {
     const t = make()

@@ -10,7 +10,7 @@ import resumes from './resumes'
 import mentor_content from './mentor_content'
 import mentor_home from './mentor_home'
 import showcase from './showcase'
-import mentorships from './mentorships'
+import student_me from './student_me'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -24,6 +24,6 @@ export const seedModules: ((store: Store) => void)[] = [
   schools,
   resumes,
   mentor_home,
-  mentorships,
+  student_me,
   showcase,
 ]

@@ -1,11 +1,11 @@
-// Contracts of the HR mentor 刘佳怡: 李思源 studies with her (since 45 days ago, 14:30 China
-// time, so his second term is running) and 陈浩然 graduated with her; and the applications of
-// 李思源 and 王雨桐 to open positions (none when no position is open). The unpaid mentorships the
-// messages made stay as they are.
+// What the students' me tabs read: contracts of the HR mentor 刘佳怡 (李思源 studies with her since
+// 45 days ago, 14:30 China time, so his second term is running; 陈浩然 graduated with her), an
+// internship of 青禾数智 that matches 李思源's job intention, and the applications of 李思源 and
+// 王雨桐 to open positions. The unpaid mentorships the messages made stay as they are.
 import type { Store, User } from '../kit'
 import { CHINA_OFFSET_S, DAY_S, GRADUATED, RELATIONS, STUDYING, YEAR_S, type RelationRow } from '../routes/relation'
 import { APPLICATIONS, type ApplicationRow } from '../routes/meet'
-import { openPositions } from '../routes/positions'
+import { POSITIONS, openPositions, type PositionRow } from '../routes/positions'
 
 /** 14:30 China time of the day `daysAgo` days before today. */
 export function chinaAfternoon(now: number, daysAgo: number): number {
@@ -16,7 +16,7 @@ export function chinaAfternoon(now: number, daysAgo: number): number {
 
 const byMobile = (store: Store, mobile: string): User | undefined => store.users.find((u) => u.mobile === mobile)
 
-export default function mentorships(store: Store): void {
+export default function studentMe(store: Store): void {
   const now = Math.floor(Date.now() / 1000)
   const liu = byMobile(store, '13800000022')
   const li = byMobile(store, '13800000011')
@@ -32,6 +32,19 @@ export default function mentorships(store: Store): void {
   }
   if (liu && chen) contract(chen, GRADUATED, chinaAfternoon(now, 400))
   if (liu && li) contract(li, STUDYING, chinaAfternoon(now, 45))
+
+  // an internship beside the enterprise's open post in Hangzhou, with that post's card and place
+  const qinghe = byMobile(store, '13800000031')
+  const positions = store.table<PositionRow>(POSITIONS)
+  const beside = qinghe && positions.find((p) => p.user_id === qinghe.id && p.city === '杭州市' && Number(p.state) === 1)
+  if (beside) {
+    positions.push({
+      ...structuredClone(beside),
+      id: store.nextId(POSITIONS), position_name: '前端开发工程师（实习）', name: '前端开发工程师（实习）', work_type: '实习岗',
+      money_range_low: 4, money_range_high: 6, degree: '本科', work_age: '大三', in_school: '在校', view_count: 0, praise_count: 0,
+      content: '参与公司产品的前端开发，导师一对一带教，表现优秀可转正。', key_words: ['Vue', 'TypeScript'], created_at: now - 2 * 3600,
+    })
+  }
 
   const open = openPositions(store)
   const applications = store.table<ApplicationRow>(APPLICATIONS)
