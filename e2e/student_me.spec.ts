@@ -56,7 +56,7 @@ test('a student reads the me tab and the history, then leaves the HR mentor from
   await reasons.getByRole('button', { name: '导师不负责' }).click()
   const why = '每周的辅导经常临时取消。'
   await reasons.getByPlaceholder('描述一下你的工作内容等').fill(why)
-  await expect(reasons.locator('.dropout__count')).toHaveText(`${[...why].length}/500`)
+  await expect(reasons.locator('.limited__count')).toHaveText(`${[...why].length}/500`)
   await dropout.getByRole('button', { name: '退学' }).click()
 
   // back on the contract, which now leads to the mentor's page; the slot is empty again

@@ -80,6 +80,11 @@ export function refundOf(r: RelationRow, now: number): { term: number; amount: n
     .map(({ i }) => ({ term: i + 1, amount: Math.round((Number(r.cost) * TERM_MONTHS[i]) / 12 * 100) / 100 }))
 }
 
+/** What a student's lists tell of a mentor besides the name: the kind, the employer and the post. */
+export function mentorPost(m: User | undefined): Record<string, unknown> {
+  return { tutor_type: m?.tutor_type ?? '', company_name: m?.company_name ?? '', position: m?.position ?? '' }
+}
+
 /** A relation as one side sees it: the other party's name and picture, and the mentor's post. */
 export function relationRow(store: Store, r: RelationRow, viewer: User): Record<string, unknown> {
   const mentor = store.users.find((u) => u.id === r.teacher_id)
@@ -92,9 +97,7 @@ export function relationRow(store: Store, r: RelationRow, viewer: User): Record<
     status: r.status,
     avatar: other?.avatar ?? '',
     username: other?.username ?? '',
-    tutor_type: mentor?.tutor_type ?? '',
-    company_name: mentor?.company_name ?? '',
-    position: mentor?.position ?? '',
+    ...mentorPost(mentor),
     cost: r.cost,
     start_time: r.status === UNPAID ? 0 : startOf(r),
     graduation_time: r.status === UNPAID ? 0 : graduationOf(r),

@@ -3,7 +3,7 @@
 import type { Api } from '../kit'
 import { ok } from '../kit'
 import type { ExamRow, MessageRow } from './message'
-import { relationRow, relationsOf, studyingWith } from './relation'
+import { mentorPost, relationRow, relationsOf, studyingWith } from './relation'
 import { QUESTION_BANKS } from './tutor'
 
 /** Messages of a paid question: answered, progressed, paid to read. */
@@ -53,9 +53,7 @@ export default function studentMe(api: Api): void {
         user_id: mentor.id,
         avatar: mentor.avatar ?? '',
         username: mentor.username ?? '',
-        company_name: mentor.company_name ?? '',
-        position: mentor.position ?? '',
-        tutor_type: mentor.tutor_type ?? '',
+        ...mentorPost(mentor),
         pass_num: Number(paper?.pass_num) || 0,
         max_num: Number(paper?.max_num) || 0,
       })
