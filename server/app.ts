@@ -166,6 +166,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
         if (!delivered) req.log.info({ user: to.id }, 'push not delivered: no device online')
       },
       chatApi: async (p, headers, form) => (relay ? relay.chatApi(p, headers, form) : { status: 503, body: { code: 503 } }),
+      apiBase: (settings.publicBase || `${req.protocol}://${req.host}`) + API_PREFIX,
       log: (msg) => req.log.info(msg),
     }
     let answer: Reply

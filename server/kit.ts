@@ -58,6 +58,8 @@ export interface Ctx {
   push(user: User, extras: Record<string, unknown>): void
   /** the chat service's server API (always there in the app; optional for hand-made contexts) */
   chatApi?: ChatApi
+  /** the API's base address as the client reaches it (the public base address when one is set), for links handed out */
+  apiBase?: string
   log(msg: string): void
 }
 

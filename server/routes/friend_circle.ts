@@ -95,7 +95,33 @@ export function postItem(store: Store, p: PostRow) {
   }
 }
 
+/** One post as its detail page shows it: the author's card, the pictures as JSON text, the viewer's like. */
+export function postDetail(store: Store, p: PostRow, viewer: User | null) {
+  const author = store.users.find((u) => u.id === p.user_id)
+  return {
+    circle: {
+      id: p.id,
+      user_id: p.user_id,
+      avatar: author?.avatar ?? '',
+      username: author?.username ?? '',
+      created_at: p.created_at,
+      content: p.content,
+      images: JSON.stringify(p.images),
+      good_num: countPraises(store, TYPE_POST, p.id),
+    },
+    is_praise: viewer && store.table<PraiseRow>(PRAISES).some((r) => r.user_id === viewer.id && r.type_id === TYPE_POST && r.to_user_id === p.id) ? 1 : 0,
+  }
+}
+
 export default function (api: Api) {
+  // get_dongtai_detail: visitors may read a post
+  api.route('/index/friend_circle/detail', { auth: 'optional' }, ({ store, user, body }) => {
+    const id = idOf(body.id)
+    const post = store.table<PostRow>(POSTS).find((p) => p.id === id)
+    if (!post) return fail('动态不存在')
+    return ok(postDetail(store, post, user))
+  })
+
   // daoshi_get_dongtai: one mentor's posts, newest first; visitors may read them
   api.route('/index/friend_circle/user_list', { auth: 'optional' }, ({ store, body }) => {
     const mentor = mentorById(store, idOf(body.user_id))

@@ -22,6 +22,9 @@ import positions from './positions'
 import relation from './relation'
 import student_me from './student_me'
 import meet from './meet'
+import position_detail from './position_detail'
+import user_comment from './user_comment'
+import share from './share'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -46,4 +49,7 @@ export const routeModules: ((api: Api) => void)[] = [
   relation,
   student_me,
   meet,
+  position_detail,
+  user_comment,
+  share,
 ]

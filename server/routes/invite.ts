@@ -1,7 +1,7 @@
 // The invite page a shared invitation link opens: who invites, and the way to the client.
 import type { Api } from '../kit'
 
-function esc(s: string): string {
+export function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 

@@ -2,6 +2,9 @@
 // (`type_id`) names the check its target must pass; a kind without a check is refused, so a
 // new kind is one more line in LIKE_TARGETS.
 import { fail, ok, type Api, type Store, type User } from '../kit'
+import { POSTS, TYPE_POST } from './friend_circle'
+import { publicPosition } from './share'
+import { LIKE_POSITION } from './tutor'
 
 export interface PraiseRow {
   id: number
@@ -22,6 +25,9 @@ const isStudent = (store: Store, id: number) => store.users.some((u) => u.id ===
 /** The kinds that can be liked, each with what its target must be. */
 export const LIKE_TARGETS: Record<number, (store: Store, id: number) => boolean> = {
   [LIKE_STUDENT]: isStudent,
+  // a draft is nobody's to like
+  [LIKE_POSITION]: (store, id) => !!publicPosition(store, id),
+  [TYPE_POST]: (store, id) => store.table<{ id: number }>(POSTS).some((p) => p.id === id),
 }
 
 /** A positive whole number from a form field, else null. */

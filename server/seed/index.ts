@@ -11,6 +11,7 @@ import mentor_content from './mentor_content'
 import mentor_home from './mentor_home'
 import showcase from './showcase'
 import student_me from './student_me'
+import posts from './posts'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -19,6 +20,7 @@ export const seedModules: ((store: Store) => void)[] = [
   profiles,
   market,
   mentor_content,
+  posts,
   messages,
   invites,
   schools,

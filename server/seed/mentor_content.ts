@@ -9,7 +9,7 @@ import { POSITIONS, QUESTIONS, type QuestionRow } from '../routes/tutor'
 const DAY = 24 * 3600
 
 /** A small drawing standing in for a photo of the mentor's activities. */
-function sceneSvg(sky: string, ground: string, caption: string): string {
+export function sceneSvg(sky: string, ground: string, caption: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480">`
     + `<rect width="480" height="480" fill="${sky}"/>`
     + `<circle cx="370" cy="110" r="48" fill="#fff6c8"/>`
