@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { createFakeShell } from '@/shell/fake'
-import type { WindowOptions } from '@/shell'
+import { definePage, type WindowOptions } from '@/shell'
 import { openMessage, readMessage, type MessageRole } from './message_router'
+
+// The screens routed to load their own records; here only what the router itself sends counts.
+for (const page of ['shared/dongtai_xiangqing', 'shared/someone_zhiwei']) definePage(page, defineComponent({ render: () => h('div') }))
 
 type Sh = ReturnType<typeof createFakeShell>
 let sh: Sh
