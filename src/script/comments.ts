@@ -11,7 +11,7 @@ export const COMMENT = { company: 2, question: 4, post: 6 } as const
 
 export const EMPTY_COMMENT = '评论内容不能为空'
 export const COMMENT_SENT = '评论成功'
-export const COMMENT_BAR = { send: '评论', maxRows: 6 } as const
+export const COMMENT_BAR = { send: '评论', maxRows: 6, placeholder: '说点什么吧' } as const
 
 export interface CommentView {
   avatar: string

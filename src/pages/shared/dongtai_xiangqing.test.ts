@@ -55,7 +55,7 @@ describe('opening a post', () => {
       ['/index/friend_circle/detail', id, undefined],
       ['/index/user_comment', id, 6],
     ])
-    expect(sh.dialogLog).toEqual([{ kind: 'inputBar', options: { send: '评论', maxRows: 6, autoFocus: false, persistent: true, target: FRAME } }])
+    expect(sh.dialogLog).toEqual([{ kind: 'inputBar', options: { send: '评论', maxRows: 6, placeholder: '说点什么吧', autoFocus: false, persistent: true, target: FRAME } }])
     expect(sh.progressLog.filter((p) => p.op === 'show')).toEqual([])
   })
 

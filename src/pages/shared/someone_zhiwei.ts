@@ -47,7 +47,7 @@ export function usePositionPage(s: Screen) {
     if (!ans || !data || s.ended) return
     info.value = data
     wxshare = data.wxshare
-    s.frames.open({ name: frameName, page: s.page + '_frame', params: ans, rect: frameRect(), reload: true, bounces: false })
+    s.frames.open({ name: frameName, page: s.page + '_frame', params: ans, rect: frameRect(), reload: true, bounces: false, background: '#f5f6f5' })
   }
 
   async function toudi() {
