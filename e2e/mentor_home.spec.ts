@@ -76,7 +76,7 @@ test.describe('mentor home page', () => {
     const cards = home.locator('[data-post]')
     await expect(cards).toHaveCount(before + 1)
     await expect(cards.first().locator('.post__text')).toHaveText(text)
-    await expect(cards.first().locator('.post__pic img')).toHaveCount(2)
+    await expect(cards.first().locator('.post-pics__pic img')).toHaveCount(2)
     await expect(cards.first().locator('.post__time')).toHaveText('刚刚')
     const posted = postsOf().find((p) => p.content === text)!
     expect(posted.images).toHaveLength(2)

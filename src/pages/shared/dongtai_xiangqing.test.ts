@@ -37,7 +37,7 @@ async function open(params: Params, o: { detail?: unknown; comments?: unknown } 
   const el = () => sh.el(FRAME)
   return {
     el,
-    pictures: () => [...el().querySelectorAll('.pd__pic img')].map((i) => i.getAttribute('src')),
+    pictures: () => [...el().querySelectorAll('.post-pics__pic img')].map((i) => i.getAttribute('src')),
     lines: () => [...el().querySelectorAll('[data-comment]')].map((l) => l.textContent?.trim()),
     count: (k: string) => el().querySelector(`[data-count="${k}"]`)!.textContent,
     tap: async (sel: string) => { el().querySelector<HTMLElement>(sel)!.click(); await sh.settle() },
