@@ -10,6 +10,8 @@ export interface ApplicationRow {
   id: number
   student_id: number
   position_id: number
+  /** the enterprise that posted the position, which processes the application */
+  company_id: number
   state: number
   created_at: number
 }

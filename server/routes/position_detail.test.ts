@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useTestApps, type TestApp } from '../testing'
-import { APPLICATIONS } from './position_detail'
+import { APPLICATIONS } from './meet'
 import { PRAISE_TABLE } from './praise'
 
 const make = useTestApps()
@@ -14,13 +14,15 @@ const MENTOR = '13800000021'
 
 const positions = (t: TestApp) => t.store.table<Record<string, any>>('positions')
 const ofState = (t: TestApp, state: number) => positions(t).find((p) => p.state === state)!
+/** An open position nobody has applied for yet. */
+const fresh = (t: TestApp) => positions(t).find((p) => p.state === 1 && !t.store.table<any>(APPLICATIONS).some((a) => a.position_id === p.id))!
 const ownerOf = (t: TestApp, p: Record<string, any>) => t.store.users.find((u) => u.id === p.company_id)!
 const messagesOf = (t: TestApp, userId: number) => t.store.table<any>('messages').filter((m) => m.user_id === userId)
 
 describe('get_zhiwei_detail', () => {
   test('a student sees the position with the company card as it is now, counts, flags and a share link; each load is a view', async () => {
     const t = make()
-    const p = ofState(t, 1)
+    const p = fresh(t)
     const company = ownerOf(t, p)
     company.username = '改名后的公司'
     const views = p.view_count
@@ -66,7 +68,7 @@ describe('get_zhiwei_detail', () => {
 describe('student_toudi_jianli', () => {
   test('a student applies once: the application waits for the enterprise, which gets a message of type 5, and the page shows it applied', async () => {
     const t = make()
-    const p = ofState(t, 1)
+    const p = fresh(t)
     const company = ownerOf(t, p)
     const student = t.user(STUDENT)
     const before = messagesOf(t, company.id).length
@@ -100,7 +102,7 @@ describe('student_toudi_jianli', () => {
 
   test('a second application to the same position is refused', async () => {
     const t = make()
-    const p = ofState(t, 1)
+    const p = fresh(t)
     expect((await t.call(APPLY, { position_id: p.id }, { as: STUDENT })).code).toBe(1)
     expect(await t.call(APPLY, { position_id: p.id }, { as: STUDENT })).toMatchObject({ code: 0, msg: '你已投递过该职位' })
     expect(t.store.table<any>(APPLICATIONS).filter((a) => a.position_id === p.id)).toHaveLength(1)

@@ -3,27 +3,14 @@
 // their table for the enterprise's résumé processing.
 import type { Api, Store, User } from '../kit'
 import { fail, idOf, ok } from '../kit'
+import { APPLICATIONS, type ApplicationRow } from './meet'
 import { sendMessage } from './message'
+import { OPEN, POSITIONS, companyOf, type PositionRow } from './positions'
 import { likeState } from './praise'
-import { positionCompany, shareObject } from './share'
-import { LIKE_POSITION, POSITIONS } from './tutor'
+import { shareObject } from './share'
+import { LIKE_POSITION } from './tutor'
 
-export const APPLICATIONS = 'applications'
-export const OPEN = 1
 export const DRAFT = 0
-
-/** A student's application (`applicationItem`): `state` 0 待处理, 1 or 2 邀请中, 3 未赴约, 4 已面试, 5 已过期. */
-export interface ApplicationRow {
-  id: number
-  student_id: number
-  position_id: number
-  /** the enterprise that posted the position */
-  company_id: number
-  state: number
-  created_at: number
-}
-
-type PositionRow = Record<string, any> & { id: number; state: number }
 
 const ownerOf = (p: PositionRow): number => Number(p.company_id ?? p.user_id)
 
@@ -48,7 +35,7 @@ export default function positionDetail(api: Api): void {
     const p = visiblePosition(store, idOf(ctx.body.id), user)
     if (!p) return fail('职位不存在')
     p.view_count = (Number(p.view_count) || 0) + 1
-    const company = positionCompany(store, p)
+    const company = companyOf(store, p)
     const likes = likeState(store, user, LIKE_POSITION, p.id)
     return ok({
       ...p,
@@ -76,7 +63,7 @@ export default function positionDetail(api: Api): void {
     if (!p) return fail('职位不存在')
     if (Number(p.state) !== OPEN) return fail('该职位已停止招聘')
     if (applied(store, user, p.id)) return fail('你已投递过该职位')
-    const company = positionCompany(store, p)
+    const company = companyOf(store, p)
     if (!company) return fail('该职位已停止招聘')
     const row: ApplicationRow = {
       id: store.nextId(APPLICATIONS),

@@ -115,7 +115,7 @@ describe('the application history', () => {
     const [kept] = setPositions(t, [{ position_name: '留下的岗位' }])
     const apps = t.store.table<ApplicationRow>(APPLICATIONS)
     const li = t.user(LI).id
-    apps.push({ id: 1, student_id: li, position_id: kept.id, state: 0, created_at: 1 }, { id: 2, student_id: li, position_id: 9999, state: 0, created_at: 2 })
+    apps.push({ id: 1, student_id: li, position_id: kept.id, company_id: kept.user_id, state: 0, created_at: 1 }, { id: 2, student_id: li, position_id: 9999, company_id: kept.user_id, state: 0, created_at: 2 })
     expect((await t.call(HISTORY, {}, { as: LI })).data.map((x: any) => x.id)).toEqual([1])
   })
 })

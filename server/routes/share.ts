@@ -1,10 +1,10 @@
 // What the public pages share to WeChat: a share object {title, description, link} whose link
 // is a page of ours that shows the same title and description as text. Each kind of public
 // page names how its subject is described; a kind without a description shares nothing.
-import type { Api, Ctx, Store, User } from '../kit'
+import type { Api, Ctx, Store } from '../kit'
 import { cutText } from '../kit'
 import { esc } from './invite'
-import { POSITIONS } from './tutor'
+import { POSITIONS, companyOf, type PositionRow } from './positions'
 
 export const SHARE_PATH = '/index/share'
 export const DESCRIPTION_MAX = 60
@@ -15,20 +15,15 @@ export interface ShareObject extends ShareText { link: string }
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A position others may see: anything but a draft. */
-export function publicPosition(store: Store, id: number): Record<string, any> | undefined {
-  return store.table<Record<string, any>>(POSITIONS).find((p) => p.id === id && Number(p.state) !== 0)
-}
-
-export function positionCompany(store: Store, p: Record<string, any>): User | undefined {
-  const owner = Number(p.company_id ?? p.user_id)
-  return store.users.find((u) => u.id === owner && u.role === 3)
+export function publicPosition(store: Store, id: number): PositionRow | undefined {
+  return store.table<PositionRow>(POSITIONS).find((p) => p.id === id && Number(p.state) !== 0)
 }
 
 const KINDS: Record<string, (store: Store, id: number) => ShareText | undefined> = {
   zhiwei(store, id) {
     const p = publicPosition(store, id)
     if (!p) return undefined
-    const company = positionCompany(store, p)
+    const company = companyOf(store, p)
     const name = str(p.name) || str(p.position_name)
     const unit = p.work_type === '见习岗' ? '元/天' : 'k'
     return {

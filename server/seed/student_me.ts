@@ -5,7 +5,7 @@
 import type { Store, User } from '../kit'
 import { CHINA_OFFSET_S, DAY_S, GRADUATED, RELATIONS, STUDYING, YEAR_S, type RelationRow } from '../routes/relation'
 import { APPLICATIONS, type ApplicationRow } from '../routes/meet'
-import { POSITIONS, openPositions, type PositionRow } from '../routes/positions'
+import { POSITIONS, companyOf, openPositions, type PositionRow } from '../routes/positions'
 
 /** 14:30 China time of the day `daysAgo` days before today. */
 export function chinaAfternoon(now: number, daysAgo: number): number {
@@ -51,7 +51,7 @@ export default function studentMe(store: Store): void {
   const apply = (student: User | undefined, picks: number[]) => {
     if (!student) return
     picks.filter((i) => i < open.length).forEach((i, k) => {
-      applications.push({ id: store.nextId(APPLICATIONS), student_id: student.id, position_id: open[i].id, state: 0, created_at: now - (k + 1) * DAY_S })
+      applications.push({ id: store.nextId(APPLICATIONS), student_id: student.id, position_id: open[i].id, company_id: companyOf(store, open[i])?.id ?? 0, state: 0, created_at: now - (k + 1) * DAY_S })
     })
   }
   apply(li, [0, 1, 2])

@@ -86,4 +86,7 @@ describe('the salary of a position', () => {
   ])('%j to %j as %j is %j', (low, high, type, want) => {
     expect(salaryText(low, high, type)).toBe(want)
   })
+  test('a list row may join the ends without blanks', () => {
+    expect(salaryText(50, 400, '见习岗', '-')).toBe('50-400元/天')
+  })
 })

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { definePage } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { applyConfig } from '@/config'
-import { salaryText } from '@/components/positions/salary'
+import { salaryText } from '@/script/social'
 
 const WIN = { win: 'jingzhun_zhiwei' }
 const FRAME = { win: 'jingzhun_zhiwei', frame: 'jingzhun_zhiwei_frame' }
