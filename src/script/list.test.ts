@@ -8,20 +8,23 @@ type Fake = Awaited<ReturnType<typeof createFakeShell>>
 let sh: Fake
 const root = { win: 'index' }
 
-interface Ask { page: number; resolve(rows: string[] | undefined): void }
+interface Row { id: string }
+const r = (id: string): Row => ({ id })
+
+interface Ask { page: number; resolve(rows: unknown): void }
 
 // A list whose loader records each page asked and answers when the test says so.
-async function setup(extra: Partial<PagedListOptions<string>> = {}) {
+async function setup(extra: Partial<PagedListOptions<Row>> = {}) {
   sh = createFakeShell()
   await sh.mount()
   const screen = sh.screen(root) as Screen
   const asks: Ask[] = []
-  const list = usePagedList<string>(screen, {
-    load: (page) => new Promise((resolve) => asks.push({ page, resolve })),
+  const list = usePagedList<Row>(screen, {
+    load: (page) => new Promise((resolve) => asks.push({ page, resolve: resolve as (rows: unknown) => void })),
     ...extra,
   })
-  const answer = async (i: number, rows: string[] | undefined) => { asks[i].resolve(rows); await sh.settle() }
-  const rowsOf = (page: number, n = 2) => Array.from({ length: n }, (_, k) => `p${page}-${k}`)
+  const answer = async (i: number, rows: unknown) => { asks[i].resolve(rows); await sh.settle() }
+  const rowsOf = (page: number, n = 2) => Array.from({ length: n }, (_, k) => r(`p${page}-${k}`))
   return { list, asks, answer, rowsOf, pages: () => asks.map((a) => a.page) }
 }
 
@@ -57,7 +60,7 @@ describe('paged list', () => {
   })
 
   // empty first page, then an empty second page
-  test.each<[string, Partial<PagedListOptions<string>>, string[]]>([
+  test.each<[string, Partial<PagedListOptions<Row>>, string[]]>([
     ['by default only the later page toasts', {}, ['没有更多数据']],
     ['the toast can be switched off', { noMore: false }, []],
     ['or shown on the first page too, with its own text', { noMore: { text: '没有更多数据了' }, noMoreOnFirstPage: true }, ['没有更多数据了', '没有更多数据了']],
@@ -69,14 +72,26 @@ describe('paged list', () => {
     expect(sh.toasts.map((t) => t.msg)).toEqual(toasts)
   })
 
+  test.each<[string, unknown, Row[]]>([
+    ['rows that are not records are skipped', [null, r('a'), 'b', 7, [r('c')], r('d')], [r('a'), r('d')]],
+    ['a record in place of the list is an empty page', { 0: r('a') }, []],
+    ['a text in place of the list is an empty page', 'x', []],
+    ['null in place of the list is an empty page', null, []],
+  ])('%s', async (_k, answerRows, want) => {
+    const { list, answer } = await setup()
+    await answer(0, answerRows)
+    expect(list.rows.value).toEqual(want)
+    expect(list.loaded.value).toBe(true)
+  })
+
   test('an answer made under older criteria is dropped', async () => {
     let city = '杭州'
     const { list, answer, rowsOf } = await setup({ criteria: () => ({ city }) })
     city = '上海'
     void list.reload()
-    await answer(1, ['上海-0'])
+    await answer(1, [r('上海-0')])
     await answer(0, rowsOf(1))
-    expect(list.rows.value).toEqual(['上海-0'])
+    expect(list.rows.value).toEqual([r('上海-0')])
   })
 
   test('a later page asked before a pull-down does not land on the fresh list', async () => {
@@ -84,9 +99,9 @@ describe('paged list', () => {
     await answer(0, rowsOf(1))
     await sh.scrollToBottom(root)
     await sh.pullDown(root)
-    await answer(2, ['fresh-0'])
+    await answer(2, [r('fresh-0')])
     await answer(1, rowsOf(2))
-    expect(list.rows.value).toEqual(['fresh-0'])
+    expect(list.rows.value).toEqual([r('fresh-0')])
   })
 
   test('a failed page is asked for again at the next bottom reach, and the rows stay', async () => {

@@ -6,12 +6,13 @@ import type { Ref } from 'vue'
 import type { Screen } from '@/shell'
 import { RefreshInfo, apiToast } from './common'
 import type { RefreshCounter } from './common'
+import { recordRows } from './records'
 
 export const NO_MORE_TEXT = '没有更多数据'
 export const EMPTY_LIST_TEXT = '这里真的只有一团毛线'
 
 export interface PagedListOptions<T> {
-  /** Load one page; undefined means the request failed (already shown to the user). */
+  /** Load one page (its rows that are not records are skipped); undefined means the request failed (already shown to the user). */
   load(page: number): Promise<T[] | undefined>
   /** The list's criteria (mode, city, keyword, filter); an answer to a request made under other criteria is dropped. */
   criteria?: () => unknown
@@ -84,7 +85,8 @@ export function usePagedList<T = any>(screen: Screen, opts: PagedListOptions<T>)
       for (const w of waiting) if (w.page > page) w.void = true
       return
     }
-    const list = Array.isArray(got) ? got : []
+    // rows that are not records are skipped; an answer that is not a list is an empty page
+    const list = recordRows(got) as T[]
     rows.value = page === 1 ? list : [...rows.value, ...list]
     loaded.value = true
     if (list.length === 0 && noMore && (page > 1 || opts.noMoreOnFirstPage)) apiToast(noMore.text, noMore.ms ?? 1000, 'bottom')

@@ -6,6 +6,7 @@ import { getShell } from '@/shell'
 import type { Params } from '@/shell'
 import { APIURL, apiAjax } from './api'
 import { tochat } from './common'
+import { isRecord } from './records'
 
 export type MessageRole = 'student' | 'daoshi' | 'qiye'
 
@@ -19,10 +20,6 @@ export interface MessageItem {
   from_user_avatar?: unknown
   icon?: unknown
   [k: string]: unknown
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The type as an integer 1 to 14 (a number, or a text of digits as push extras carry it), else null. */

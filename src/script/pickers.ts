@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { FormValue, Params, Screen, Target } from '@/shell'
 import { APIURL, apiAjax } from './api'
+import { recordRows } from './records'
 
 export type PickerKind = 'school' | 'major' | 'hope_work' | 'sousuo_ds' | 'sousuo_xiuchang' | 'sousuo_zw_ds_qy'
 
@@ -183,7 +184,7 @@ export function useAutocomplete(s: Screen, kind: PickerKind) {
     const ans = await apiAjax(req.url, 'POST', { values: req.values })
     // Only an answer to the text now searched is shown; older or emptied searches are dropped.
     if (!ans || t !== state.search_text) return
-    state.items = Array.isArray(ans.data) ? ans.data.filter((r: unknown) => r && typeof r === 'object' && !Array.isArray(r)) : []
+    state.items = recordRows<SuggestionRow>(ans.data)
     if (!state.items.length && cfg.emptyToast) s.dialogs.toast(cfg.emptyToast, { place: 'top' })
   }
 

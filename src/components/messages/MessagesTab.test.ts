@@ -92,6 +92,30 @@ describe('the list', () => {
   })
 })
 
+describe('odd rows', () => {
+  test('rows that are not records are skipped; fields that are not texts show empty; the good rows stay', async () => {
+    const odd = { ...row(5, 9, '职位E'), title: { text: '职位E' }, subtitle: 12, avatar: ['a.png'], icon: null, remark: undefined }
+    serverList = [A, null, 'B', 7, [C], odd, C]
+    await openTab()
+    expect(titles()).toEqual(['职位A', '', '职位C'])
+    const cells = [...sh.el(TAB)!.querySelectorAll('[data-msg-row]')]
+    expect(cells[1].querySelector('.msg-subtitle')?.textContent).toBe('12')
+    expect(cells[1].querySelector('.msg-pic')?.getAttribute('src')).toBeNull()
+    expect(unread()).toEqual([true, false, true])
+  })
+
+  test('a row without a usable id opens, and is neither marked read nor deleted', async () => {
+    serverList = [{ ...A, id: null }, { ...C, id: { n: 3 } }]
+    await openTab()
+    expect(titles()).toEqual(['职位A', '职位C'])
+    await sh.tap('职位A', TAB)
+    sh.el(TAB)!.querySelectorAll<HTMLElement>('.msg-delete')[1].click()
+    await sh.settle()
+    expect(opened.map((o) => o.name)).toEqual(['someone_zhiwei'])
+    expect([...requests('/index/message/isread'), ...requests('/index/message/deleteMessage')]).toEqual([])
+  })
+})
+
 describe('answers that arrive after the list moved', () => {
   test.each([
     ['a new message on top', () => [N, A, B, C], ['新消息N', '职位A', '职位C']],

@@ -5,6 +5,7 @@ import type { Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
 import { openMessage, type MessageRole } from '@/script/message_router'
 import { PULL_TEXTS } from '@/script/common'
+import { isId, recordRows, shownText } from '@/script/records'
 import refreshPicture from './refresh.svg'
 
 export interface MessageRow {
@@ -32,7 +33,26 @@ export interface MessagesVm {
   tapDelete(index: number): void
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+const sameId = (a: unknown, b: unknown) => isId(a) && String(a) === String(b)
+
+/** A server row as the list shows it: what it displays is text (a field of another type shows empty); the rest stays for the router. */
+function shownRow(raw: Record<string, unknown>): MessageRow {
+  return {
+    ...raw,
+    id: raw.id as MessageRow['id'],
+    type: raw.type as MessageRow['type'],
+    icon: shownText(raw.icon),
+    avatar: shownText(raw.avatar),
+    title: shownText(raw.title),
+    subtitle: shownText(raw.subtitle),
+    remark: shownText(raw.remark),
+  }
+}
+
+/** The list key of a row: its id, or its place for a row without a usable one. */
+export function rowKey(row: MessageRow, index: number): string {
+  return isId(row.id) ? `id:${row.id}` : `at:${index}`
+}
 
 export function useMessages(s: Screen, role: MessageRole): MessagesVm {
   const items = ref<MessageRow[]>([])
@@ -51,7 +71,7 @@ export function useMessages(s: Screen, role: MessageRole): MessagesVm {
     const ans = await apiAjax(APIURL.get_message_list, 'POST', {})
     if (!ans || seq < shown) return
     shown = seq
-    items.value = Array.isArray(ans.data) ? ans.data : []
+    items.value = recordRows(ans.data).map(shownRow)
     reload_data()
   }
 
@@ -79,16 +99,17 @@ export function useMessages(s: Screen, role: MessageRole): MessagesVm {
     return openMessage(role, item)
   }
 
+  // a row without a usable id can still be opened, but there is nothing to mark or delete
   function tapRow(index: number) {
     const row = rows.value[index]
     if (!row) return
-    void change_status_message(row.id, index)
+    if (isId(row.id)) void change_status_message(row.id, index)
     void open_item(row)
   }
 
   function tapDelete(index: number) {
     const row = rows.value[index]
-    if (row) void delete_message(row.id, index)
+    if (row && isId(row.id)) void delete_message(row.id, index)
   }
 
   s.ops({ get_data, reload_data, change_status_message, delete_message, open_item })
