@@ -20,6 +20,11 @@ export function definePage(id: string, component: Component): void {
   loading.delete(id)
 }
 
+/** Every page id the registry knows, file pages and registered ones. */
+export function pageIds(): string[] {
+  return [...loaders.keys()]
+}
+
 export function hasPage(id: string): boolean {
   return typeof id === 'string' && loaders.has(id)
 }

@@ -76,6 +76,8 @@ export interface Trace {
   call?(r: CallRecord): void
   send?(r: EventRecord): void
   pageFailed?(e: unknown): void
+  /** Outside code (a handler, listener, operation or timer of a screen) threw, and the shell caught it. */
+  caught?(what: string, e: unknown): void
 }
 
 /** What the host draws for a screen besides its page. */
@@ -126,13 +128,18 @@ export class Runtime {
     try {
       const r = fn(...args)
       if (r && typeof (r as Promise<unknown>).then === 'function') {
-        ;(r as Promise<unknown>).then(undefined, (e: unknown) => this.logError(what, e))
+        ;(r as Promise<unknown>).then(undefined, (e: unknown) => this.caughtError(what, e))
       }
       return r
     } catch (e) {
-      this.logError(what, e)
+      this.caughtError(what, e)
       return undefined
     }
+  }
+
+  private caughtError(what: string, e: unknown): void {
+    this.logError(what, e)
+    this.trace.caught?.(what, e)
   }
 
   win(name: string): WindowModel | undefined {

@@ -32,6 +32,14 @@ describe('fake http', () => {
     expect(await post(sh, '/t')).toEqual({ ok: false, reason: 'timeout' })
   })
 
+  test('a fallback answers what no route takes; routes still win', async () => {
+    sh = createFakeShell()
+    sh.http.route('/a', { code: 1 })
+    sh.http.fallback = (req) => ({ code: 0, path: req.path })
+    expect(await post(sh, '/a')).toEqual({ ok: true, status: 200, json: { code: 1 } })
+    expect(await post(sh, '/b')).toEqual({ ok: true, status: 200, json: { code: 0, path: '/b' } })
+  })
+
   test('held answers arrive in the order they are released; the log keeps the values as sent', async () => {
     sh = createFakeShell()
     const first = sh.http.hold('POST /list')
@@ -152,6 +160,20 @@ describe('the rendered screens', () => {
     void post(sh, '/one').then(() => post(sh, '/two')).then(() => post(sh, '/two')).then(() => { done = true })
     await sh.settle()
     expect(done).toBe(true)
+  })
+
+  test('what the shell catches from screens is kept: a throwing operation and a rejected listener', async () => {
+    sh = createFakeShell()
+    await sh.mount()
+    sh.stubScreen({ win: 'index' }, { boom: () => { throw new Error('op boom') } })
+    sh.call({ win: 'index' }, 'boom')
+    sh.on('e', () => Promise.reject(new Error('late boom')))
+    sh.send('e')
+    await sh.settle()
+    expect(sh.caught.map((c) => [c.what, (c.error as Error).message])).toEqual([
+      ['operation "boom" of window "index"', 'op boom'],
+      ['listener of "e"', 'late boom'],
+    ])
   })
 
   test('storage keeps JSON copies, as the browser does', () => {

@@ -46,6 +46,8 @@ export class FakeHttp implements Http {
   readonly log: HttpLogEntry[] = []
   /** When set, the path is what follows this prefix; otherwise what follows ".../index.php", or the whole path. */
   base: string | undefined
+  /** Answers every request that no route or hold takes (without it: a network failure). */
+  fallback: RouteHandler | undefined
   private readonly routes = new Map<string, HttpAnswer | RouteHandler>()
   private readonly holds = new Map<string, HoldState[]>()
 
@@ -107,8 +109,8 @@ export class FakeHttp implements Http {
     }
 
     const key = keys.find((k) => this.routes.has(k))
-    if (key === undefined) return Promise.resolve(NETWORK)
-    const answer = this.routes.get(key)
+    const answer = key === undefined ? this.fallback : this.routes.get(key)
+    if (answer === undefined && key === undefined) return Promise.resolve(NETWORK)
     if (typeof answer !== 'function') return Promise.resolve(toResult(answer))
     return Promise.resolve()
       .then(() => (answer as RouteHandler)({ ...copyData(entry), progress: report }))

@@ -54,6 +54,8 @@ export interface FakeShell extends AppShell {
   readonly events: EventRecord[]
   /** Faults a test did not script (dialogs, pickers, page errors); settle() throws the first. */
   readonly failures: Error[]
+  /** Exceptions of screens' handlers, listeners, operations and timers that the shell caught and logged. */
+  readonly caught: { what: string; error: unknown }[]
   readonly exited: boolean
   /** The open input bar, if any. */
   readonly inputBar: FakeInputBar | null
@@ -111,6 +113,8 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
   rt.trace.send = (r) => events.push(r)
   // a page that cannot load is a broken test, not a missing window
   rt.trace.pageFailed = (e) => fail(e instanceof Error ? e : new Error(String(e)))
+  const caught: { what: string; error: unknown }[] = []
+  rt.trace.caught = (what, error) => caught.push({ what, error })
 
   let host: { el: HTMLElement; handle: HostHandle } | null = null
 
@@ -153,6 +157,7 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     calls: { value: calls },
     events: { value: events },
     failures: { value: failures },
+    caught: { value: caught },
     exited: { get: () => exited },
     inputBar: { get: () => (dialogs.bar?.open ? dialogs.bar : null) },
   })

@@ -1,0 +1,39 @@
+// How the sweep opens a page. Every page of the registry is opened as a window named after the
+// last segment of its id, signed in as a seeded user of the role its folder names (a student
+// for folders of no role). Pages that need more get it here: the parameter record their opener
+// hands them, or another user.
+import type { Params } from '@/shell'
+
+export type Who = 'student' | 'mentor' | 'enterprise' | 'visitor'
+
+export interface PageCase {
+  params?: Params
+  as?: Who
+}
+
+export const PAGE_CASES: Record<string, PageCase> = {
+  'user/check_code': { params: { cellphone: '138 0000 0011', true_cellphone: '13800000011', yaoqing_code: 0 } },
+  'user/check_code_frame': { params: { cellphone: '138 0000 0011', true_cellphone: '13800000011', yaoqing_code: 0 } },
+  'user/choose_role': { as: 'visitor' },
+  'user/login': { as: 'visitor' },
+  'user/login_frame': { as: 'visitor' },
+  'user/daoshi_edit_baseinfo': { as: 'mentor' },
+  'user/daoshi_edit_baseinfo_frame': { as: 'mentor' },
+  'user/qiye_edit_baseinfo': { as: 'enterprise' },
+  'user/qiye_edit_baseinfo_frame': { as: 'enterprise' },
+  'user/yanzheng': { as: 'enterprise' },
+  'user/yanzheng_frame': { as: 'enterprise' },
+  'shared/set': { params: { type: 'qiye' }, as: 'enterprise' },
+}
+
+/** Who a page is opened by, when its case names nobody. */
+export function whoOf(page: string): Who {
+  const c = PAGE_CASES[page]
+  if (c?.as) return c.as
+  switch (page.split('/')[0]) {
+    case 'daoshi': return 'mentor'
+    case 'qiye': return 'enterprise'
+    case 'youke': return 'visitor'
+    default: return 'student'
+  }
+}
