@@ -57,6 +57,8 @@ export interface DeviceOptions {
   /** ?device=NAME: the tab's own storage, as a separate phone */
   device?: string
   os?: 'ios' | 'android'
+  /** the developers' opener: a page id to open over the first window, its window name and parameter record */
+  open?: { page: string; name?: string; params?: Record<string, unknown> }
 }
 
 /** The address of the client for a device. */
@@ -64,6 +66,11 @@ export function appPath(o: DeviceOptions = {}): string {
   const q = new URLSearchParams()
   if (o.device) q.set('device', o.device)
   if (o.os) q.set('os', o.os)
+  if (o.open) {
+    q.set('open', o.open.page)
+    if (o.open.name) q.set('name', o.open.name)
+    if (o.open.params) q.set('params', JSON.stringify(o.open.params))
+  }
   const s = q.toString()
   return s ? `/?${s}` : '/'
 }

@@ -8,7 +8,8 @@ const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, impo
 
 const children = [
   spawn(bin('tsx'), ['watch', '--clear-screen=false', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: '8080' } }),
-  spawn(bin('vite'), process.argv.slice(2), { cwd: root, stdio: 'inherit' }),
+  // the developers' opener: ?open=<page id>&name=&params=
+  spawn(bin('vite'), process.argv.slice(2), { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_DEV_OPENER: '1' } }),
 ]
 
 let stopping = false

@@ -30,6 +30,8 @@ async function boot(): Promise<void> {
   const phone = document.getElementById('phone') ?? document.documentElement
   mountHost(document.getElementById('app')!, shell)
   installBrowserKeys(shell, phone)
+  // ?open=<page id>: only builds made with VITE_DEV_OPENER carry it
+  if (import.meta.env.VITE_DEV_OPENER) void import('./dev/opener').then((m) => m.installOpener(shell))
 }
 
 void boot()
