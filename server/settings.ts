@@ -1,6 +1,5 @@
 // Server settings, read from the environment. Development defaults only: nothing here is a real key.
 import { randomBytes } from 'node:crypto'
-import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export interface Settings {
@@ -78,7 +77,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     inviteMaxTries: num(env.INVITE_MAX_TRIES, 10),
     messageRate: num(env.MESSAGE_RATE, 30),
     messageListMax: num(env.MESSAGE_LIST_MAX, 200),
-    // a path, not a URL: a browser-like URL global (the screen tests' DOM) resolves file addresses wrongly
-    distDir: env.DIST_DIR || join(dirname(fileURLToPath(import.meta.url)), '..', 'dist'),
+    distDir: env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
   }
 }

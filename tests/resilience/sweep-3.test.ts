@@ -1,4 +1,4 @@
 // One part of the resilience sweep; the parts run side by side.
 import { sweepPart } from './sweep'
 
-sweepPart(3, 4)
+sweepPart(3, 6)

@@ -1,4 +1,4 @@
 // One part of the resilience sweep; the parts run side by side.
 import { sweepPart } from './sweep'
 
-sweepPart(4, 4)
+sweepPart(4, 6)

@@ -4,17 +4,19 @@
 // screen that rendered with good answers still renders, a failure leaves a visible sign and
 // the stored sign-in record stays usable.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { request as httpRequest } from 'node:http'
+import { dirname, join } from 'node:path'
+import { URL as NodeURL, fileURLToPath } from 'node:url'
 import { pageIds, type HttpResult } from '@/shell'
 import { createFakeShell, type FakeShell, type HttpLogEntry } from '@/shell/fake'
 import { encodeForm } from '@/shell/web/http'
 import { SERVER_DOWN_TEXT } from '@/script/api'
-import { buildApp } from '../../server/app'
-import { userRecord, type User } from '../../server/kit'
 import { PAGE_CASES, whoOf, type Who } from './pages'
 import { SHAPES, type Shape, type Wire } from './shapes'
 
 const GOOD = 'good answers'
+const API_PATH = '/public/index.php'
 /** More requests than this from one opening is a page that keeps asking. */
 const MAX_REQUESTS = 100
 
@@ -45,40 +47,67 @@ interface Outcome {
   rendered: Set<string>
 }
 
+type Stored = Record<string, any>
+
+/** One HTTP exchange with the stand-in; its body as JSON, or as text when it is none. */
+function exchange(base: string, method: 'GET' | 'POST', path: string, form: string): Promise<unknown> {
+  const url = new NodeURL(base + (method === 'GET' && form ? path + (path.includes('?') ? '&' : '?') + form : path))
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {} }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => { body += c })
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(body))
+        } catch {
+          resolve(body)
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(method === 'POST' ? form : undefined)
+  })
+}
+
 export class Sweep {
-  app!: FastifyInstance
-  private fetch: typeof fetch | undefined
+  private standIn: ChildProcess | undefined
+  private base = ''
+  private users: Stored[] = []
   /** good answers by request, so each shape changes the answer the good opening had */
   private answers = new Map<string, Promise<unknown>>()
 
-  async stop() {
-    if (this.fetch) globalThis.fetch = this.fetch
-    await this.app?.close()
-  }
-
   async start() {
-    const app = (this.app = buildApp({ seed: true }))
-    await app.ready()
-    // The stand-in asks its own chat relay for chat tokens over HTTP; here that request is
-    // handed to it directly, and nothing else leaves the test.
-    const own = `:${app.store.settings.port}/`
-    this.fetch = globalThis.fetch
-    globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
-      const url = new URL(String(input instanceof Request ? input.url : input))
-      if (!`${url.host}/`.endsWith(own)) throw new Error(`the sweep reaches no network: ${url.href}`)
-      const res = await app.inject({
-        method: (init?.method ?? 'GET') as 'GET' | 'POST',
-        url: url.pathname + url.search,
-        headers: Object.fromEntries(new Headers(init?.headers).entries()),
-        payload: typeof init?.body === 'string' ? init.body : undefined,
+    const here = dirname(fileURLToPath(import.meta.url))
+    const tsx = join(here, '..', '..', 'node_modules', '.bin', 'tsx')
+    const child = (this.standIn = spawn(tsx, [join(here, 'standin.ts')], { stdio: ['pipe', 'pipe', 'inherit'] }))
+    const ready = await new Promise<{ url: string; users: Stored[] }>((resolve, reject) => {
+      let out = ''
+      child.stdout!.setEncoding('utf8')
+      child.stdout!.on('data', (c: string) => {
+        out += c
+        const nl = out.indexOf('\n')
+        if (nl >= 0) resolve(JSON.parse(out.slice(0, nl)))
       })
-      return { ok: res.statusCode < 400, status: res.statusCode, json: async () => res.json(), text: async () => res.body } as unknown as Response
-    }) as typeof fetch
+      child.on('exit', (code) => reject(new Error(`the stand-in ended before it was ready (${code})`)))
+    })
+    this.base = ready.url + API_PATH
+    this.users = ready.users
   }
 
-  user(who: Who): User | undefined {
+  async stop() {
+    const child = this.standIn
+    if (!child || child.exitCode !== null) return
+    await new Promise<void>((resolve) => {
+      child.on('exit', () => resolve())
+      child.stdin!.end()
+    })
+  }
+
+  /** The stored record of the seeded user a page is opened by. */
+  user(who: Who): Stored | undefined {
     if (who === 'visitor') return undefined
-    const u = this.app.store.users.find((x) => x.mobile === MOBILE[who])
+    const u = this.users.find((x) => x.mobile === MOBILE[who])
     if (!u) throw new Error(`no seeded ${who}`)
     return u
   }
@@ -88,18 +117,8 @@ export class Sweep {
     const key = `${req.method} ${req.url} ${JSON.stringify(values)}`
     let got = this.answers.get(key)
     if (!got) {
-      const url = req.url.startsWith('/') ? req.url : new URL(req.url).pathname + new URL(req.url).search
-      const form = encodeForm(req.values)
-      got = this.app.inject(req.method === 'GET'
-        ? { method: 'GET', url: url + (form ? (url.includes('?') ? '&' : '?') + form : '') }
-        : { method: 'POST', url, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
-      ).then((res) => {
-        try {
-          return JSON.parse(res.body) as unknown
-        } catch {
-          return res.body
-        }
-      })
+      const at = req.url.indexOf(API_PATH)
+      got = exchange(this.base, req.method, at < 0 ? req.url : req.url.slice(at + API_PATH.length), encodeForm(req.values))
       this.answers.set(key, got)
     }
     return got
@@ -108,24 +127,28 @@ export class Sweep {
   /** Opens `page` under `shape` (null: good answers) and reports what went wrong. */
   async open(page: string, shape: Shape | null, goodRendered?: Set<string>): Promise<Outcome> {
     const problems: string[] = []
-    const user = this.user(whoOf(page))
-    const stored = user ? userRecord(user) : undefined
+    const stored = this.user(whoOf(page))
     const sh: FakeShell = createFakeShell({ storage: { if_login: 1, ...(stored ? { userInfo: stored } : {}) } })
-    sh.http.fallback = async (req) => {
-      const good = await this.good(req)
-      return { $result: wireResult(shape ? shape.answer(good) : { kind: 'http', status: 200, body: JSON.stringify(good) }) }
+    // answers still on their way from the stand-in; the page is looked at once none is
+    const inflight = new Set<Promise<unknown>>()
+    sh.http.fallback = (req) => {
+      const p = this.good(req).then((good) => ({ $result: wireResult(shape ? shape.answer(good) : { kind: 'http', status: 200, body: JSON.stringify(good) }) }))
+      inflight.add(p)
+      void p.finally(() => inflight.delete(p))
+      return p
     }
     const onRejection = (e: unknown) => problems.push(`unhandled rejection: ${text(e)}`)
     const onError = (e: ErrorEvent) => problems.push(`uncaught error: ${text(e.error ?? e.message)}`)
     process.on('unhandledRejection', onRejection)
     window.addEventListener('error', onError)
     const name = page === 'index' ? 'index' : windowName(page)
-    // settle() hands over one fault at a time
+    // settle() hands over one fault at a time; answers that come later start more work
     const settle = async (first: () => Promise<unknown>) => {
-      for (let i = 0, step = first; i < 20; i++, step = () => sh.settle()) {
+      for (let i = 0, step = first; i < 200; i++, step = () => sh.settle()) {
         try {
           await step()
-          return
+          if (!inflight.size) return
+          await Promise.allSettled([...inflight])
         } catch (e) {
           problems.push(`error: ${text(e)}`)
         }

@@ -1,0 +1,4 @@
+// One part of the resilience sweep; the parts run side by side.
+import { sweepPart } from './sweep'
+
+sweepPart(5, 6)
