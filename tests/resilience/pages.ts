@@ -6,14 +6,22 @@ import type { Params } from '@/shell'
 
 export type Who = 'student' | 'mentor' | 'enterprise' | 'visitor'
 
+/** The seeded users' stored records, by who they are (the visitor is nobody). */
+export type Seeded = Record<Exclude<Who, 'visitor'>, Record<string, any>>
+
 export interface PageCase {
-  params?: Params
+  /** The record, or how it is made from the seeded users. */
+  params?: Params | ((seeded: Seeded) => Params)
   as?: Who
 }
 
+// the SMS code window after the login window, and the showcase card of the seeded student
+const code: PageCase = { params: { cellphone: '138 0000 0011', true_cellphone: '13800000011', yaoqing_code: 0 } }
+const card: PageCase = { params: (u) => ({ user_id: u.student.id, from: 'qiye' }) }
+
 export const PAGE_CASES: Record<string, PageCase> = {
-  'user/check_code': { params: { cellphone: '138 0000 0011', true_cellphone: '13800000011', yaoqing_code: 0 } },
-  'user/check_code_frame': { params: { cellphone: '138 0000 0011', true_cellphone: '13800000011', yaoqing_code: 0 } },
+  'user/check_code': code,
+  'user/check_code_frame': code,
   'user/choose_role': { as: 'visitor' },
   'user/login': { as: 'visitor' },
   'user/login_frame': { as: 'visitor' },
@@ -24,6 +32,10 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'user/yanzheng': { as: 'enterprise' },
   'user/yanzheng_frame': { as: 'enterprise' },
   'shared/set': { params: { type: 'qiye' }, as: 'enterprise' },
+  'daoshi/frame1/frame1_detail_frame': card,
+  'qiye/frame1/frame1_detail_frame': card,
+  'student/frame1/frame1_detail_frame': card,
+  'youke/frame1/frame1_detail_frame': card,
 }
 
 /** Who a page is opened by, when its case names nobody. */

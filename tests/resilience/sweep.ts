@@ -8,11 +8,11 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { request as httpRequest } from 'node:http'
 import { dirname, join } from 'node:path'
 import { URL as NodeURL, fileURLToPath } from 'node:url'
-import { pageIds, type HttpResult } from '@/shell'
+import { pageIds, type HttpResult, type Params } from '@/shell'
 import { createFakeShell, type FakeShell, type HttpLogEntry } from '@/shell/fake'
 import { encodeForm } from '@/shell/web/http'
 import { SERVER_DOWN_TEXT } from '@/script/api'
-import { PAGE_CASES, whoOf, type Who } from './pages'
+import { PAGE_CASES, whoOf, type Seeded, type Who } from './pages'
 import { SHAPES, type Shape, type Wire } from './shapes'
 
 const GOOD = 'good answers'
@@ -112,6 +112,13 @@ export class Sweep {
     return u
   }
 
+  private params(page: string): Params | undefined {
+    const p = PAGE_CASES[page]?.params
+    if (typeof p !== 'function') return p
+    const seeded = Object.fromEntries((Object.keys(MOBILE) as (keyof Seeded)[]).map((who) => [who, this.user(who)])) as Seeded
+    return p(seeded)
+  }
+
   private good(req: HttpLogEntry): Promise<unknown> {
     const { timestamp: _t, ...values } = req.values
     const key = `${req.method} ${req.url} ${JSON.stringify(values)}`
@@ -156,7 +163,7 @@ export class Sweep {
     }
     try {
       await settle(() => sh.mount(page === 'index' ? { rootPage: 'index' } : {}))
-      if (page !== 'index') sh.windows.open({ name, page, params: PAGE_CASES[page]?.params })
+      if (page !== 'index') sh.windows.open({ name, page, params: this.params(page) })
       await settle(() => sh.settle())
       for (const c of sh.caught) problems.push(`error in ${c.what}: ${text(c.error)}`)
       if (sh.dialogs.progress.visible) problems.push('the progress overlay stays up')
