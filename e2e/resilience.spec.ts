@@ -69,14 +69,15 @@ for (const road of ROADS) {
       shape = s
       if (s === null) await openApp(page, { user })
       else await page.reload()
-      const expired = !!user && s?.name === 'code -10'
-      if (expired) {
+      // an expired sign-in leaves the main window for the login window
+      if (s?.name === 'code -10') {
         await check('no login window', () => expect(win(page, 'login')).toBeVisible())
         continue
       }
       const main = win(page, 'main')
       await check('no main window', () => expect(main).toBeVisible())
-      await main.locator('.tab-label', { hasText: /^消息$/ }).click()
+      if (s?.failure) await check(`no "${SERVER_DOWN}" toast`, () => expect.poll(toasts).toContain(SERVER_DOWN))
+      await check('no messages tab', () => main.locator('.tab-label', { hasText: /^消息$/ }).click({ timeout: 10_000 }))
       if (!user) {
         // the visitor's messages tab leads to the login window
         await check('no login window from the messages tab', () => expect(win(page, 'login')).toBeVisible())
@@ -84,7 +85,6 @@ for (const road of ROADS) {
       }
       const list = main.locator('[data-shell-frame="frame2"] [data-msg-list]')
       await check('the messages tab is blank', () => expect(list).toBeAttached())
-      if (s?.failure) await check(`no "${SERVER_DOWN}" toast`, () => expect.poll(toasts).toContain(SERVER_DOWN))
       await page.waitForLoadState('networkidle')
       await check('the progress overlay stays up', () => expect(page.locator('.shell-progress')).toBeHidden())
       const rows = await list.locator('[data-msg-row]').count()
