@@ -36,6 +36,8 @@ function wireResult(w: Wire): HttpResult {
   }
 }
 
+const goodWire = (good: unknown): Wire => ({ kind: 'http', status: 200, body: JSON.stringify(good) })
+
 function text(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`.split('\n')[0]
   return String(e)
@@ -45,6 +47,8 @@ interface Outcome {
   problems: string[]
   /** screens of the page's window (frame name, '' for the window page) that show something */
   rendered: Set<string>
+  /** the requests the page made */
+  asked: HttpLogEntry[]
 }
 
 type Stored = Record<string, any>
@@ -139,7 +143,7 @@ export class Sweep {
     // answers still on their way from the stand-in; the page is looked at once none is
     const inflight = new Set<Promise<unknown>>()
     sh.http.fallback = (req) => {
-      const p = this.good(req).then((good) => ({ $result: wireResult(shape ? shape.answer(good) : { kind: 'http', status: 200, body: JSON.stringify(good) }) }))
+      const p = this.good(req).then((good) => ({ $result: wireResult(shape ? shape.answer(good) : goodWire(good)) }))
       inflight.add(p)
       void p.finally(() => inflight.delete(p))
       return p
@@ -194,12 +198,20 @@ export class Sweep {
         const usable = now === undefined || (!!now && typeof now === 'object' && !Array.isArray(now) && !!now.id && !!now.token)
         if (!usable) problems.push(`stored userInfo is not usable: ${JSON.stringify(now).slice(0, 80)}`)
       }
-      return { problems, rendered }
+      return { problems, rendered, asked: [...sh.http.log] }
     } finally {
       process.off('unhandledRejection', onRejection)
       window.removeEventListener('error', onError)
       sh.unmount()
     }
+  }
+
+  private async changes(shape: Shape, asked: HttpLogEntry[]): Promise<boolean> {
+    for (const req of asked) {
+      const good = await this.good(req)
+      if (JSON.stringify(shape.answer(good)) !== JSON.stringify(goodWire(good))) return true
+    }
+    return false
   }
 
   /** Every shape over one page: the shapes that broke it, with what broke. */
@@ -208,6 +220,8 @@ export class Sweep {
     const good = await this.open(page, null)
     if (good.problems.length) broken.set(GOOD, good.problems)
     for (const shape of SHAPES) {
+      // a shape that changes none of the answers the page had would only repeat the good opening
+      if (!(await this.changes(shape, good.asked))) continue
       const got = await this.open(page, shape, good.rendered)
       if (got.problems.length) broken.set(shape.name, got.problems)
     }
