@@ -3,6 +3,7 @@
 import type { Shell } from '@/shell'
 import { SERVER_DOWN_TEXT } from '@/script/api'
 import type { UserInfo } from '@/script/common'
+import { isId, isRecord } from '@/script/records'
 
 /** Shown when the device has no room left for the signed-in record. */
 export const STORAGE_FULL_TEXT = '手机存储空间不足,登录信息保存失败'
@@ -14,12 +15,9 @@ const ROLES = [0, 1, 2, 3]
  * yet), 1, 2 or 3, numbers or their texts as a server may send them.
  */
 export function isUsableRecord(v: unknown): v is UserInfo {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return false
-  const r = v as Record<string, unknown>
-  const id = r.id
-  const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
-  const role = typeof r.role === 'string' && /^\d$/.test(r.role) ? Number(r.role) : r.role
-  return idOk && typeof r.token === 'string' && r.token !== '' && ROLES.includes(role as number)
+  if (!isRecord(v)) return false
+  const role = typeof v.role === 'string' && /^\d$/.test(v.role) ? Number(v.role) : v.role
+  return isId(v.id) && typeof v.token === 'string' && v.token !== '' && ROLES.includes(role as number)
 }
 
 /**
