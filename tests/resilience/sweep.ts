@@ -17,6 +17,8 @@ import { SHAPES, type Shape, type Wire } from './shapes'
 
 const GOOD = 'good answers'
 const API_PATH = '/public/index.php'
+/** Room for a page's seventeen openings on a busy machine (the sweep measures no time). */
+const PAGE_TIMEOUT_MS = 180_000
 /** More requests than this from one opening is a page that keeps asking. */
 const MAX_REQUESTS = 100
 
@@ -264,6 +266,6 @@ export function sweepPart(part: number, of: number): void {
       const broken = await sweep.page(page)
       results.set(page, broken)
       expect([...broken].map(([shape, what]) => `${page} × ${shape}: ${[...new Set(what)].join('; ')}`)).toEqual([])
-    })
+    }, PAGE_TIMEOUT_MS)
   })
 }
