@@ -174,6 +174,6 @@ describe('the filter options and the ticker', () => {
       expect(row.name).not.toMatch(/\d{7,}/)
       for (const n of names) expect(row.name).not.toContain(n)
     }
-    expect(t.store.table('winners').length).toBeGreaterThanOrEqual(12)
+    expect(t.store.table('luck_draws').length).toBeGreaterThanOrEqual(12)
   })
 })

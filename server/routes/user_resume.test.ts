@@ -84,10 +84,12 @@ describe('get_my_jianli answers the seeded résumés whole', () => {
     const t = make()
     const li = t.user(LI)
     t.store.table('praise').push({ user_id: 90, type_id: 1, to_user_id: li.id }, { user_id: 91, type_id: 2, to_user_id: li.id })
+    expect(await resume(t, LI)).toMatchObject({ total_raise: 1, is_luck_draw: 0 })
     const activity = t.store.table('activities')[0]
     t.store.table('luck_draws').push({ user_id: li.id, activity_id: activity.id })
     expect(await resume(t, LI)).toMatchObject({ total_raise: 1, is_luck_draw: 1 })
-    expect(await resume(t, WANG)).toMatchObject({ total_raise: 0, is_luck_draw: 0 })
+    // 王雨桐's draw is seeded
+    expect(await resume(t, WANG)).toMatchObject({ total_raise: 0, is_luck_draw: 1 })
   })
 })
 

@@ -3,10 +3,11 @@
 // The base information and job intention stay on the user record (student_info.ts); the rest
 // of the résumé lives in the `resumes` table, one row per student, and the experience entries
 // in `resume_items`.
-import type { Api, Store, User } from '../kit'
-import { fail, ok } from '../kit'
+import type { Api, FieldReaders, Store, User } from '../kit'
+import { boundedText, fail, idOf, ok, readFields } from '../kit'
 import { ownUpload } from '../uploads'
 import { charCount, text, textList } from './teacher_info'
+import { RESUME_ITEMS } from './tutor'
 import { BASE_FIELDS, type Activity } from './student_info'
 
 /** The server's placeholder cover: no cover chosen yet. */
@@ -39,6 +40,37 @@ export interface ResumeItem {
   end_time: string
   contents: string
   degree: string
+}
+
+export const ENTRY_TYPES = { edu: 1, work: 2, project: 3 } as const
+export const CONTENTS_MAX = 800
+
+/** The entry fields a save takes, each with its longest length; nothing else of a form is kept. */
+const ENTRY_READERS: FieldReaders = {
+  school_name: (v) => boundedText(v, 50),
+  major_name: (v) => boundedText(v, 50),
+  start_time: (v) => boundedText(v, 10),
+  end_time: (v) => boundedText(v, 10),
+  degree: (v) => boundedText(v, 10),
+  contents: (v) => boundedText(v, CONTENTS_MAX),
+}
+
+/** What each kind of entry must hold. */
+const ENTRY_REQUIRED: Record<number, string[]> = {
+  1: ['school_name', 'major_name', 'end_time', 'degree'],
+  2: ['school_name', 'major_name', 'start_time', 'end_time'],
+  3: ['school_name', 'major_name', 'start_time'],
+}
+
+/** The kinds of entry a role keeps: a student all three, a mentor his work records. */
+export function entryTypesOf(user: User): number[] {
+  return Number(user.role) === 2 ? [ENTRY_TYPES.work] : [ENTRY_TYPES.edu, ENTRY_TYPES.work, ENTRY_TYPES.project]
+}
+
+/** The caller's own entry of that kind with that id, if there is one. */
+function ownEntry(store: Store, user: User, id: unknown, type: number): ResumeItem | undefined {
+  const n = idOf(id)
+  return n === null ? undefined : store.table<ResumeItem>(RESUME_ITEMS).find((i) => i.id === n && i.user_id === user.id && Number(i.type) === type)
 }
 
 /** The draws of the lottery: one row per student and activity. */
@@ -107,7 +139,7 @@ const PROFILE_TEXTS = [
 /** The whole résumé record of a student, as the résumé page and its editors read it. */
 export function resumeInfo(store: Store, user: User): Record<string, unknown> {
   const row = resumeRow(store, user.id)
-  const items = store.table<ResumeItem>('resume_items').filter((i) => i.user_id === user.id)
+  const items = store.table<ResumeItem>(RESUME_ITEMS).filter((i) => i.user_id === user.id)
   const ofType = (t: number) => items.filter((i) => Number(i.type) === t).map(entry)
   const activity = currentActivity(store)
   const drew = !!activity && store.table<LuckDraw>('luck_draws').some((d) => d.user_id === user.id && d.activity_id === activity.id)
@@ -168,6 +200,33 @@ export function splitResumeSave(store: Store, user: User, body: Record<string, u
 }
 
 export default function userResume(api: Api): void {
+  // update_item: a new entry, or with `id` the caller's own entry of that kind, changed
+  api.route('/index/user_resume/savedata', { roles: [1, 2] }, ({ store, user, body }) => {
+    const type = Number(body.type)
+    if (!entryTypesOf(user!).includes(type)) return fail('经历类型不正确')
+    const read = readFields(body, ENTRY_READERS)
+    if ('refused' in read) return fail(read.refused === 'contents' ? `描述不能超过${CONTENTS_MAX}字` : '经历格式不正确')
+    const hasId = body.id !== undefined && body.id !== ''
+    const old = hasId ? ownEntry(store, user!, body.id, type) : undefined
+    if (hasId && !old) return fail('经历不存在')
+    const next = { ...(old ?? { school_name: '', major_name: '', start_time: '', end_time: '', contents: '', degree: '' }), ...read.ok } as ResumeItem
+    if (ENTRY_REQUIRED[type].some((f) => !next[f as keyof ResumeItem])) return fail('经历填写不完整')
+    if (old) Object.assign(old, read.ok)
+    else store.table<ResumeItem>(RESUME_ITEMS).push({ ...next, id: store.nextId(RESUME_ITEMS), user_id: user!.id, type })
+    return ok()
+  })
+
+  // student_delete_someone_jingli, daoshi_delete_yueli: the caller's own entry of that kind
+  api.route('/index/user_resume/deleteinfo', { roles: [1, 2] }, ({ store, user, body }) => {
+    const type = Number(body.type)
+    if (!entryTypesOf(user!).includes(type)) return fail('经历类型不正确')
+    const entry = ownEntry(store, user!, body.id, type)
+    if (!entry) return fail('经历不存在')
+    const rows = store.table<ResumeItem>(RESUME_ITEMS)
+    rows.splice(rows.indexOf(entry), 1)
+    return ok()
+  })
+
   // get_my_jianli
   api.route('/index/user_resume', { roles: [1] }, ({ store, user }) => ok(resumeInfo(store, user!)))
 

@@ -12,6 +12,8 @@ import mentor_home from './mentor_home'
 import showcase from './showcase'
 import student_me from './student_me'
 import posts from './posts'
+import work_records from './work_records'
+import lottery from './lottery'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -28,4 +30,6 @@ export const seedModules: ((store: Store) => void)[] = [
   mentor_home,
   student_me,
   showcase,
+  work_records,
+  lottery,
 ]

@@ -1,7 +1,7 @@
 // The showcase's students: complete student accounts (mobiles 13900001001 on), some selected
 // (精品), some studying under one or two of the seeded mentors, some with a video (and a cover
 // of their own, or the placeholder cover); their likes, their résumés' read counts, and the
-// lottery winners of the ticker.
+// draws in the lottery, whose winners the ticker shows.
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { Store, User } from '../kit'
@@ -10,7 +10,7 @@ import { portraitSvg } from './users'
 import { PRAISE_TABLE, LIKE_STUDENT, type PraiseRow } from '../routes/praise'
 import { RELATION_STUDYING } from '../routes/showcase'
 import { NO_COVER, resumeRow } from '../routes/user_resume'
-import { WINNERS_TABLE, type WinnerRow } from '../routes/winners'
+import { card, recordDraw, redPacket, type Prize } from '../routes/lottery'
 
 export const FIRST_MOBILE = 13900001001
 
@@ -61,7 +61,8 @@ function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-const PRIZES = ['50元优惠券', '青禾贝 ×100', '导师一对一咨询', '简历精修一次', '20元优惠券', '模拟面试一次']
+// mostly red packets, a few of the cards
+const PRIZES: Prize[] = [36, 8, 500, 72, 15, 1000, 50, 23, 91, 500, 5, 64].map((v) => (v >= 500 ? card(v) : redPacket(v)))
 const DAY = 24 * 3600
 
 export default function seedShowcase(store: Store): void {
@@ -133,9 +134,5 @@ export default function seedShowcase(store: Store): void {
   if (company) [0, 3, 6].forEach((i) => like(company, made[i]))
 
   const activityId = Number(store.table<{ id: number }>('activities')[0]?.id) || 1
-  const winners = store.table<WinnerRow>(WINNERS_TABLE)
-  for (let i = 0; i < 12; i++) {
-    const w = made[(i * 7) % made.length]
-    winners.push({ id: store.nextId(WINNERS_TABLE), activity_id: activityId, user_id: w.id, username: w.username, prize: PRIZES[i % PRIZES.length], created_at: now - i * 3 * 3600 })
-  }
+  PRIZES.forEach((prize, i) => recordDraw(store, made[(i * 7) % made.length], activityId, prize, now - i * 3 * 3600))
 }

@@ -1,14 +1,15 @@
 // Pieces the mentor's and the enterprise's base-information editors share: their windows, the
 // save, the form row, the verification state texts and the drawn default pictures.
 import { defineComponent, h, ref } from 'vue'
-import type { PropType } from 'vue'
 import type { FrameOptions, Screen } from '@/shell'
 import { APIURL, apiAjax, imgUrl } from '@/script/api'
 import { useContentFrame } from '@/components/useContentFrame'
 import { storeSession } from './session'
+import type { StateText } from '@/components/FieldRow'
 import './profile_form.css'
 
-export interface StateText { text: string; warn: boolean }
+// the form row is a shared component; the editors take it from here too
+export { FieldRow, isSet, joinTexts, type StateText } from '@/components/FieldRow'
 
 const STATES: Record<number, StateText> = {
   0: { text: '认证失效', warn: true },
@@ -39,17 +40,6 @@ export function companyAuditText(v: unknown): StateText | null {
 export function isAuthLocked(v: unknown): boolean {
   const n = Number(v)
   return (typeof v === 'number' || typeof v === 'string') && v !== '' && (n === 1 || n === 3)
-}
-
-/** Whether a text value is shown as set (a list counts when it has entries). */
-export function isSet(v: unknown): boolean {
-  if (Array.isArray(v)) return v.length > 0
-  return v !== undefined && v !== null && v !== ''
-}
-
-/** A list of texts shown one after another, separated by blanks. */
-export function joinTexts(v: unknown): string {
-  return Array.isArray(v) ? v.map(String).join(' ') : v === undefined || v === null ? '' : String(v)
 }
 
 /**
@@ -117,11 +107,6 @@ export const SAMPLE_LICENCE = svgData(
   + '<rect x="48" y="350" width="270" height="18" rx="9"/></g><circle cx="290" cy="460" r="52" fill="none" stroke="#d9534f" stroke-width="6"/></svg>',
 )
 
-/**
- * One row of the form: the label alone while the value is empty, a small label above the
- * value once it is set. `marker` draws the small round mark at the right end, whose tap is
- * reported apart from the row's.
- */
 /** The round picture at the top of an editor: the stored picture, or its placeholder with the upload hint. */
 export const PortraitButton = defineComponent({
   name: 'PortraitButton',
@@ -136,45 +121,5 @@ export const PortraitButton = defineComponent({
       h('img', { src: props.path ? imgUrl(props.path) : props.placeholder, alt: '' }),
       props.path ? null : h('span', { class: 'pf-portrait__hint' }, props.hint),
     ])
-  },
-})
-
-export const FieldRow = defineComponent({
-  name: 'FieldRow',
-  props: {
-    label: { type: String, required: true },
-    /** the label shown alone while empty, when it differs from the label above a value */
-    emptyLabel: { type: String, default: undefined },
-    value: { type: [String, Number, Array] as PropType<unknown>, default: '' },
-    suffix: { type: String, default: '' },
-    marker: { type: Boolean, default: false },
-    /** text shown at the right (the verification state) */
-    state: { type: Object as PropType<StateText | null>, default: undefined },
-  },
-  emits: ['tap', 'marker'],
-  setup(props, { emit }) {
-    return () => {
-      const filled = isSet(props.value)
-      const body = filled
-        ? [h('div', { class: 'pf-row__small' }, props.label), h('div', { class: 'pf-row__value' }, joinTexts(props.value) + props.suffix)]
-        : [h('div', { class: 'pf-row__label' }, props.emptyLabel ?? props.label)]
-      const right = []
-      if (props.state !== undefined) {
-        right.push(h('span', { class: ['pf-row__state', props.state?.warn ? 'pf-row__state--warn' : ''] }, props.state?.text ?? ''))
-      }
-      if (props.marker) {
-        right.push(h('button', {
-          type: 'button',
-          class: 'pf-row__marker tap-area',
-          'aria-label': '收费标准',
-          onClick: (e: Event) => { e.stopPropagation(); emit('marker') },
-        }, '?'))
-      }
-      right.push(h('span', { class: 'pf-row__arrow', 'aria-hidden': 'true' }))
-      return h('div', { class: 'pf-row', role: 'button', onClick: () => emit('tap') }, [
-        h('div', { class: 'pf-row__body' }, body),
-        h('div', { class: 'pf-row__right' }, right),
-      ])
-    }
   },
 })
