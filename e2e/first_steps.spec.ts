@@ -219,10 +219,10 @@ test.describe('the editors\' dialogs', () => {
     await signIn(page, standIn, addUser(standIn, { role: 1, is_complete: 0 }).mobile)
     const editor = win(page, 'student_edit_baseinfo')
     // the lottery pop-up's buttons answer a fingertip
-    const close = page.locator('.lottery-close')
+    const close = page.locator('.lbox__close')
     await expect(close).toBeVisible()
     await expectTouchArea(close)
-    await expectTouchArea(page.locator('.lottery-btn'))
+    await expectTouchArea(page.locator('.lbox__btn'))
     await close.click()
     const row = (field: string) => (w: Locator) => w.locator(`[data-field="${field}"]`)
     const picker = (p: Page) => p.locator('.van-picker')

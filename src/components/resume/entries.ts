@@ -7,6 +7,7 @@ import { APIURL, apiAjax } from '@/script/api'
 import { checkEmpty } from '@/script/common'
 import { input_text } from '@/script/choose'
 import { SCHOOL_KEY, openPicker } from '@/script/pickers'
+import { dayOf } from '@/script/time'
 
 export type MemberKey = 'edu' | 'work' | 'project' | 'mentor_work'
 export type EntryField = 'school_name' | 'major_name' | 'start_time' | 'end_time' | 'contents' | 'degree'
@@ -123,7 +124,7 @@ function isYearNumber(n: number): boolean {
 export function shownValue(v: unknown): string {
   if (typeof v === 'string') return v
   if (typeof v !== 'number' || !Number.isFinite(v)) return ''
-  return isYearNumber(v) ? String(v) : dayjs.unix(v).format('YYYY-MM-DD')
+  return isYearNumber(v) ? String(v) : dayOf(v)
 }
 
 /** The year a time field stands for, read from a year, a date text or Unix seconds; undefined when none. */

@@ -1,7 +1,6 @@
 // The student's two profile editors: base information and job intention. Each works on one form
 // record, new (no parameter record) or the whole résumé record (edit), and saves it whole.
 import { reactive, toRaw } from 'vue'
-import dayjs from 'dayjs'
 import type { Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
 import { checkEmpty, isEmptyValue } from '@/script/common'
@@ -102,12 +101,6 @@ export function birthMonthPicker(stored: unknown, now = new Date()): { value: { 
 export function salaryText(hope_money: unknown, work_type: unknown): string {
   if (isEmptyValue(hope_money)) return ''
   return String(hope_money) + (work_type === '见习岗' ? '元/天' : 'k/月')
-}
-
-/** Unix seconds as YYYY-MM-DD. */
-export function dayText(sec: unknown): string {
-  const n = Number(sec)
-  return Number.isFinite(n) && n > 0 ? dayjs.unix(n).format('YYYY-MM-DD') : ''
 }
 
 export function isEditRecord(p: unknown): p is FormRecord {

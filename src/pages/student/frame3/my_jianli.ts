@@ -7,6 +7,7 @@ import type { ApiAnswer } from '@/script/api'
 import { getPicture } from '@/script/picture'
 import { charCount, cutChars } from '@/script/text'
 import { firstPath, upload_vedio, upload_video_choose, type CoverVideoHost } from '@/script/cover_video'
+import { useLotteryEntry } from '@/components/lottery/lottery'
 
 export type Resume = Record<string, any>
 
@@ -218,17 +219,21 @@ export function useResume(s: Screen) {
     void apiAjax(APIURL.add_comment, 'POST', { values: { recommend: text(info.value.recommend) } }, undefined, true, '更新自我评价中……')
   }
 
+  // the floating button, its box and the lottery window
+  const lottery = useLotteryEntry(s, info)
+
   s.ops({ get_data, gengxin_header_url, gengxin_video_url, play_video })
   // the back key closes an open box first
   s.onBack(() => {
-    if (ui.tagBox || ui.commentBox) {
+    if (ui.tagBox || ui.commentBox || lottery.state.box) {
       ui.tagBox = false
       ui.commentBox = false
+      lottery.close_choujiang_box()
     } else s.close()
   })
 
   return {
-    info, ui, get_data, gengxin_header_url, gengxin_video_url, play_video,
+    info, ui, lottery, get_data, gengxin_header_url, gengxin_video_url, play_video,
     tap_cover, cover_picture, upload_vedio: () => upload_vedio(video), upload_video_choose: () => upload_video_choose(video),
     open_baseinfo, open_qiuzhiyixiang, open_lianxifangshi, open_entry, open_add,
     show_tag_box, close_tag_box, remove_tag, add_tag, show_comment_box, close_comment_box, set_recommend, add_comment,
