@@ -19,7 +19,7 @@ test.describe('mentor home page', () => {
     const main = win(page, 'main')
     await main.locator('.tab-label', { hasText: /^我$/ }).click()
     const me = main.locator('.me')
-    await expect(me.locator('[data-counter="max"]')).toHaveText(/可以收\s*5\s*位学生/)
+    await expect(me.locator('[data-counter="max"]')).toHaveText(/可以收\s*8\s*位学生/)
     await expect(me.locator('[data-counter="now"]')).toHaveText(/现有\s*2\s*位学生/)
     await expect(me.locator('[data-badge]')).toHaveText('认证完成')
     await expect(me.locator('.me__strip [data-strip-item]', { hasText: '陈浩然' })).toBeVisible()

@@ -25,6 +25,7 @@ import meet from './meet'
 import position_detail from './position_detail'
 import user_comment from './user_comment'
 import share from './share'
+import question_bank from './question_bank'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -52,4 +53,5 @@ export const routeModules: ((api: Api) => void)[] = [
   position_detail,
   user_comment,
   share,
+  question_bank,
 ]

@@ -35,6 +35,8 @@ export interface RelationRow {
   off_time?: number
   complain_title?: string
   complain_content?: string
+  /** the entrance paper the student was admitted from */
+  question_bank_id?: number
 }
 
 export interface Term { start_time: number; end_time: number; now: 0 | 1 }

@@ -12,6 +12,7 @@ import mentor_home from './mentor_home'
 import showcase from './showcase'
 import student_me from './student_me'
 import posts from './posts'
+import { examinees, papers } from './papers'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -21,6 +22,7 @@ export const seedModules: ((store: Store) => void)[] = [
   market,
   mentor_content,
   posts,
+  papers,
   messages,
   invites,
   schools,
@@ -28,4 +30,5 @@ export const seedModules: ((store: Store) => void)[] = [
   mentor_home,
   student_me,
   showcase,
+  examinees,
 ]
