@@ -147,7 +147,7 @@ describe('who reads what', () => {
         // a refusal is an ordinary failure, never the expired sign-in
         expect(r.code).toBe(allowed ? 1 : 0)
       }
-      if (allowed) expect(one.data).toMatchObject({ student_id: app.user(LIN).id, question_bank_id: paper.id, username: '林晓雯', school: '南京大学' })
+      if (allowed) expect(one.data).toMatchObject({ student_id: app.user(LIN).id, question_bank_id: paper.id, username: '苏雨晴', school: '南京大学' })
     }
   })
 
@@ -156,7 +156,7 @@ describe('who reads what', () => {
     const { open } = zhangPapers(app)
     const rows = (await app.call(EXAMINEES, { question_bank_id: open.id }, { as: ZHANG })).data
     const by = (who: string) => rows.find((r: any) => r.student_id === app.user(who).id)
-    expect(by(LIN)).toMatchObject({ status: 2, mystudent: 0, username: '林晓雯', question_bank_id: open.id, finish_time: expect.any(Number) })
+    expect(by(LIN)).toMatchObject({ status: 2, mystudent: 0, username: '苏雨晴', question_bank_id: open.id, finish_time: expect.any(Number) })
     expect(by(WU).status).not.toBe(2)
     expect(rows[0].student_id).toBe(app.user(LIN).id)
     app.store.table<RelationRow>('relations').push({ id: 9900, student_id: app.user(LIN).id, teacher_id: app.user(ZHANG).id, status: 2, cost: 0, created_at: 0 })

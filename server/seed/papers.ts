@@ -1,4 +1,4 @@
-// Entrance papers of the two seeded mentors, and the exams handed in on them.
+// Entrance papers of the seeded mentors, and the exams handed in on them.
 // `papers` runs before the messages, whose paper invitations and review messages name these
 // papers (张明远's first one is the paper students are invited to). `examinees` runs last: it
 // adds two students who are nobody's students yet, their exams on that paper (one reviewed, one
@@ -33,6 +33,11 @@ const HR: Pair[] = [
   { question: '你如何看待加班?', answer: '表达对工作的责任心,同时说明高效完成工作的方法。' },
 ]
 
+const GENERAL: Pair[] = [
+  { question: '你为什么想进入这个行业?', answer: '结合自己的经历说明兴趣来源,以及对行业的了解。' },
+  { question: '你希望从导师这里获得哪些帮助?', answer: '说清楚目前的困惑和希望达成的目标。' },
+]
+
 export function papers(store: Store): void {
   const zhang = byMobile(store, '13800000021')
   const liu = byMobile(store, '13800000022')
@@ -51,15 +56,18 @@ export function papers(store: Store): void {
     paper(zhang, '算法基础测试', PAST, { days: 3, ageDays: 40, max: 3, pass: 2 })
   }
   if (liu) paper(liu, 'HR面试准备测试', HR, { days: 30, ageDays: 3, max: 1 })
+  // every other mentor with a profile has one paper, which the review message names
+  const others = store.users.filter((u) => u.role === 2 && u.is_complete === 1 && u !== zhang && u !== liu)
+  others.forEach((m, i) => paper(m, `${m.company_name || m.username}入门考核`, GENERAL, { days: 15, ageDays: 1 + (i % 5), max: 1 }))
 }
 
 const EXAMINEES = [
   {
-    mobile: '13800000018', username: '林晓雯', sex: '女', colour: '#4C8DF6', hope_work: '前端开发工程师', work_city: '南京市', work_type: '实习岗',
+    mobile: '13800000018', username: '苏雨晴', sex: '女', colour: '#4C8DF6', hope_work: '前端开发工程师', work_city: '南京市', work_type: '实习岗',
     jiguan: '江苏省 南京市 鼓楼区', school: '南京大学', degree: '本科', major: '计算机科学与技术', work_age: '大三',
   },
   {
-    mobile: '13800000019', username: '吴子豪', sex: '男', colour: '#E8615A', hope_work: 'Web开发工程师', work_city: '武汉市', work_type: '工作岗',
+    mobile: '13800000019', username: '何俊杰', sex: '男', colour: '#E8615A', hope_work: 'Web开发工程师', work_city: '武汉市', work_type: '工作岗',
     jiguan: '湖北省 武汉市 洪山区', school: '武汉大学', degree: '硕士', major: '软件工程', work_age: '研一',
   },
 ]

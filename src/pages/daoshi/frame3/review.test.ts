@@ -88,7 +88,7 @@ describe('paper view', () => {
 })
 
 describe('examinees', () => {
-  const ROW = { id: 31, question_bank_id: 5, student_id: 101, avatar: 'p/lin.png', username: '林晓雯', mystudent: 0, finish_time: AFTERNOON, status: 2 }
+  const ROW = { id: 31, question_bank_id: 5, student_id: 101, avatar: 'p/lin.png', username: '苏雨晴', mystudent: 0, finish_time: AFTERNOON, status: 2 }
 
   async function list(from: string, rows: unknown, more: Record<string, unknown> = {}) {
     const s = await boot({ [EXAMINEES]: { code: 1, data: rows }, ...more })
@@ -104,12 +104,12 @@ describe('examinees', () => {
   })
 
   test('a row: name, "朕的学生" for a student of the mentor, the time on the 24-hour clock; the picture opens the student page, the row the review', async () => {
-    const mine = { ...ROW, id: 32, student_id: 102, username: '吴子豪', mystudent: 1 }
+    const mine = { ...ROW, id: 32, student_id: 102, username: '何俊杰', mystudent: 1 }
     const s = await list('my', [ROW, mine, null])
     expect(sent(s, '/index/question_bank/studentAnswerList')[0].values).toMatchObject({ question_bank_id: '5' })
     expect(s.progressLog[0]).toMatchObject({ op: 'show', title: '获取学生列表……' })
     const rows = [...s.el(LIST_FRAME).querySelectorAll('[data-examinee]')]
-    expect(rows.map((r) => norm(r.textContent))).toEqual(['林晓雯2025-05-0615:15', '吴子豪朕的学生2025-05-0615:15'])
+    expect(rows.map((r) => norm(r.textContent))).toEqual(['苏雨晴2025-05-0615:15', '何俊杰朕的学生2025-05-0615:15'])
 
     await click(s, rows[0].querySelector('[data-act="picture"]'))
     expect(windows(s).slice(1)).toEqual([{ name: 'someone_student', page: 'shared/someone_student', params: ROW }])
@@ -130,7 +130,7 @@ describe('examinees', () => {
 
 describe('review', () => {
   const EXAM_DATA = {
-    id: 31, question_bank_id: 5, student_id: 101, username: '林晓雯', avatar: 'p/lin.png',
+    id: 31, question_bank_id: 5, student_id: 101, username: '苏雨晴', avatar: 'p/lin.png',
     jiguan: '江苏省 南京市 鼓楼区', school: '南京大学', degree: '本科', work_age: '大三', valid_time: AFTERNOON,
     list: [{ question: '问题一', student_answer: '回答一' }, { question: '问题二', student_answer: '回答二' }],
   }
@@ -154,7 +154,7 @@ describe('review', () => {
   })
 
   test('an open examinee list reloads once the exam has loaded, and not after a failed load', async () => {
-    const s = await boot({ [EXAMINEES]: { code: 1, data: [{ id: 31, question_bank_id: 5, status: 2, username: '林晓雯' }] }, [EXAM]: { code: 1, data: EXAM_DATA } })
+    const s = await boot({ [EXAMINEES]: { code: 1, data: [{ id: 31, question_bank_id: 5, status: 2, username: '苏雨晴' }] }, [EXAM]: { code: 1, data: EXAM_DATA } })
     await s.open({ name: 'this_timu_student_list', page: 'daoshi/frame3/this_timu_student_list', params: { id: 5, from: 'my' } })
     await click(s, s.el(LIST_FRAME).querySelector('[data-examinee]'))
     expect(sent(s, '/index/question_bank/studentAnswerList')).toHaveLength(2)
@@ -174,7 +174,7 @@ describe('review', () => {
     await s.tap('收学生', R)
     expect(sent(s, '/index/relation/apprentice').map((r) => r.values)).toEqual([expect.objectContaining({ student_id: 101, question_bank_id: paper })])
     expect(s.progressLog.filter((p) => p.op === 'show')).toHaveLength(1)
-    expect(toasts(s)).toEqual(['林晓雯交学费后将成为你的学生'])
+    expect(toasts(s)).toEqual(['苏雨晴交学费后将成为你的学生'])
   })
 
   test('a second tap while the admission is sent sends nothing; once answered the control works again; a refusal shows its text', async () => {
@@ -188,14 +188,14 @@ describe('review', () => {
     s.http.route(ADMIT, { code: 0, msg: '已招收该学生,等待学生交学费' })
     await s.tap('收学生', R)
     expect(sent(s, '/index/relation/apprentice')).toHaveLength(2)
-    expect(toasts(s)).toEqual(['林晓雯交学费后将成为你的学生', '已招收该学生,等待学生交学费'])
+    expect(toasts(s)).toEqual(['苏雨晴交学费后将成为你的学生', '已招收该学生,等待学生交学费'])
     expect(windows(s).map((w) => w.name)).toEqual(['pijuan'])
   })
 
   test('"交流" chats with the student and the picture opens the student page with the exam; before an exam has loaded neither does anything', async () => {
     const s = await review({ id: 31 })
     await s.tap('交流', R)
-    expect(windows(s).at(-1)).toEqual({ name: 'tochat', page: 'shared/tochat', params: { username: '林晓雯', student_id: 101, id: 101 } })
+    expect(windows(s).at(-1)).toEqual({ name: 'tochat', page: 'shared/tochat', params: { username: '苏雨晴', student_id: 101, id: 101 } })
     s.windows.close('tochat')
     await click(s, s.el(R).querySelector('[data-act="student"]'))
     expect(windows(s).at(-1)).toEqual({ name: 'someone_student', page: 'shared/someone_student', params: EXAM_DATA })
