@@ -1,33 +1,14 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
-import { createFakeShell } from '@/shell/fake'
+import { describe, expect, test, vi } from 'vitest'
 import { isOpenPaper } from '@/components/mentor/papers'
+import { click, norm, sent, toasts, useMentorShell, windows, type Fake } from './screens.testing'
 
-type Fake = ReturnType<typeof createFakeShell>
-
-let sh: Fake | undefined
-afterEach(() => {
-  sh?.unmount()
-  sh = undefined
-})
-
-const ME = { id: 21, token: 'tk', role: 2, username: '张明远' }
+const boot = useMentorShell()
 const LIST = 'GET /index/question_bank/checkList'
 const OTHER_LIST = 'GET /index/question_bank/teachercheckList'
 const QUOTA = 'GET /index/tutor/surplusQuota'
 const ADD = 'POST /index/question_bank/addQuestionBank'
 const LIST_FRAME = { win: 'my_tiku', frame: 'my_tiku_frame' }
 
-async function boot(routes: Record<string, unknown> = {}) {
-  sh = createFakeShell({ storage: { userInfo: ME } })
-  for (const [k, v] of Object.entries(routes)) sh.http.route(k, v)
-  await sh.mount()
-  return sh
-}
-
-const windows = (s: Fake) => s.windows.stack().filter((w) => w.name !== 'index').map(({ name, page, params }) => ({ name, page, params }))
-const sent = (s: Fake, path: string) => s.http.log.filter((r) => r.path === path)
-const toasts = (s: Fake) => s.toasts.map((t) => t.msg)
-const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '')
 
 describe('paper list', () => {
   const OPEN = { id: 1, title: '前端入门', expiry_date: '5', pass_num: 1, max_num: 2, remaining_day: 5, count: 0 }
@@ -59,12 +40,10 @@ describe('paper list', () => {
     await s.tap('前端入门', LIST_FRAME)
     expect(windows(s).at(-1)).toEqual({ name: 'look_timu', page: 'daoshi/frame3/look_timu', params: OPEN })
     s.windows.close('look_timu')
-    ;(open[1].querySelector('[data-act="look"]') as HTMLElement).click()
-    await s.settle()
+    await click(s, open[1].querySelector('[data-act="look"]'))
     expect(windows(s).at(-1)).toEqual({ name: 'look_timu', page: 'daoshi/frame3/look_timu', params: MARKED })
     s.windows.close('look_timu')
-    ;(open[1].querySelector('[data-act="review"]') as HTMLElement).click()
-    await s.settle()
+    await click(s, open[1].querySelector('[data-act="review"]'))
     expect(windows(s).map((w) => w.name)).toEqual(['my_tiku', 'this_timu_student_list'])
     expect(windows(s).at(-1)?.params).toEqual({ id: 2, from: 'my' })
   })
@@ -101,8 +80,7 @@ describe('paper list', () => {
   ])('"+" with %s', async (_name, answer, shown, params) => {
     const s = await boot({ [LIST]: { code: 1, data: [] }, [QUOTA]: answer })
     await s.open({ name: 'my_tiku', page: 'daoshi/frame3/my_tiku' })
-    ;(s.el({ win: 'my_tiku' }).querySelector('[aria-label="创建试卷"]') as HTMLElement).click()
-    await s.settle()
+    await click(s, s.el({ win: 'my_tiku' }).querySelector('[aria-label="创建试卷"]'))
     expect(sent(s, '/index/tutor/surplusQuota')).toHaveLength(1)
     expect(toasts(s)).toEqual(shown)
     expect(windows(s).slice(1)).toEqual(params ? [{ name: 'add_timu_title', page: 'daoshi/frame3/add_timu_title', params }] : [])
@@ -119,8 +97,7 @@ describe('paper header', () => {
     return s
   }
   async function tapRow(s: Fake, row: string) {
-    ;(s.el(HEAD).querySelector(`[data-row="${row}"]`) as HTMLElement).click()
-    await s.settle()
+    await click(s, s.el(HEAD).querySelector(`[data-row="${row}"]`))
   }
   async function intake(s: Fake, text: string | null) {
     s.answer('promptNumber', text)
@@ -145,8 +122,7 @@ describe('paper header', () => {
   test('submit checks title, intake, validity in that order, then opens the questions with the values and stays', async () => {
     const s = await header(5)
     const submit = async () => {
-      ;(s.el(HEAD).querySelector('[aria-label="下一步"]') as HTMLElement).click()
-      await s.settle()
+      await click(s, s.el(HEAD).querySelector('[aria-label="下一步"]'))
     }
     await submit()
     s.answer('inputBar', '前端入门考核')
@@ -188,8 +164,7 @@ describe('paper header', () => {
     await s.tap('试卷有效期', HEAD)
     const look = () => s.el(HEAD).querySelector('[data-look]')?.textContent
     const next = async () => {
-      ;(s.el(HEAD).querySelector('[aria-label="下一步"]') as HTMLElement).click()
-      await s.settle()
+      await click(s, s.el(HEAD).querySelector('[aria-label="下一步"]'))
       const p = windows(s).at(-1)?.params
       s.windows.close('add_timu')
       return p?.is_look_over
@@ -209,8 +184,7 @@ describe('paper questions', () => {
   const title = (s: Fake) => s.el(Q).querySelector('h1')?.textContent
   const field = (s: Fake, f: string) => (s.el(Q).querySelector(`[data-field="${f}"]`) as HTMLTextAreaElement).value
   const arrow = async (s: Fake, which: 'back' | 'forward') => {
-    ;(s.el(Q).querySelector(`[data-act="${which}"]`) as HTMLElement).click()
-    await s.settle()
+    await click(s, s.el(Q).querySelector(`[data-act="${which}"]`))
   }
   async function fill(s: Fake, question: string, answer: string) {
     await s.type('[data-field="question"]', question, Q)
@@ -248,8 +222,7 @@ describe('paper questions', () => {
   test('publishing sends the header and the pairs in order as JSON text; success closes both windows and reloads the list', async () => {
     const s = await boot({ [LIST]: { code: 1, data: [] }, [QUOTA]: { code: 1, data: { quota: 5 } }, [ADD]: { code: 1, data: {} } })
     await s.open({ name: 'my_tiku', page: 'daoshi/frame3/my_tiku' })
-    ;(s.el({ win: 'my_tiku' }).querySelector('[aria-label="创建试卷"]') as HTMLElement).click()
-    await s.settle()
+    await click(s, s.el({ win: 'my_tiku' }).querySelector('[aria-label="创建试卷"]'))
     s.answer('inputBar', '数据分析入门')
     await s.tap('试卷标题', { win: 'add_timu_title' })
     s.answer('promptNumber', '2')
@@ -257,8 +230,7 @@ describe('paper questions', () => {
     s.answer('actionSheet', { kind: 'button', button: 2 })
     await s.tap('试卷有效期', { win: 'add_timu_title' })
     await s.tap('所有企业和导师都可以看到学生的答案', { win: 'add_timu_title' })
-    ;(s.el({ win: 'add_timu_title' }).querySelector('[aria-label="下一步"]') as HTMLElement).click()
-    await s.settle()
+    await click(s, s.el({ win: 'add_timu_title' }).querySelector('[aria-label="下一步"]'))
     await fill(s, '什么是均值?', '数之和除以个数')
     await arrow(s, 'forward')
     await fill(s, '什么是中位数?', '排序后中间的数')

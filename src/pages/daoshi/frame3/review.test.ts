@@ -1,22 +1,7 @@
-import { afterEach, beforeAll, describe, expect, test } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { definePage } from '@/shell'
-import { createFakeShell } from '@/shell/fake'
+import { describe, expect, test } from 'vitest'
+import { click, norm, sent, toasts, useMentorShell, windows, type Fake } from './screens.testing'
 
-type Fake = ReturnType<typeof createFakeShell>
-
-const Blank = defineComponent({ render: () => h('div') })
-beforeAll(() => {
-  for (const id of ['shared/someone_student', 'shared/tochat']) definePage(id, Blank)
-})
-
-let sh: Fake | undefined
-afterEach(() => {
-  sh?.unmount()
-  sh = undefined
-})
-
-const ME = { id: 21, token: 'tk', role: 2, username: '张明远' }
+const boot = useMentorShell()
 const QUESTIONS = 'POST /index/question_bank/questionInfo'
 const EXAMINEES = 'POST /index/question_bank/studentAnswerList'
 const EXAM = 'GET /index/question_bank/answerInfo'
@@ -25,22 +10,7 @@ const LIST_FRAME = { win: 'this_timu_student_list', frame: 'this_timu_student_li
 // a quarter past three in the afternoon, local time: shown on the 24-hour clock
 const AFTERNOON = Math.floor(new Date(2025, 4, 6, 15, 15).getTime() / 1000)
 
-async function boot(routes: Record<string, unknown> = {}) {
-  sh = createFakeShell({ storage: { userInfo: ME } })
-  for (const [k, v] of Object.entries(routes)) sh.http.route(k, v)
-  await sh.mount()
-  return sh
-}
-
-const windows = (s: Fake) => s.windows.stack().filter((w) => w.name !== 'index').map(({ name, page, params }) => ({ name, page, params }))
-const sent = (s: Fake, path: string) => s.http.log.filter((r) => r.path === path)
-const toasts = (s: Fake) => s.toasts.map((t) => t.msg)
-const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '')
 const field = (s: Fake, win: string, f: string) => (s.el({ win }).querySelector(`[data-field="${f}"]`) as HTMLTextAreaElement)
-async function click(s: Fake, el: Element | null | undefined) {
-  ;(el as HTMLElement).click()
-  await s.settle()
-}
 
 /** Steps through a read-only pager: the question and answer of each step, and the toasts on the way. */
 async function walk(s: Fake, win: string, steps: number) {

@@ -1,39 +1,14 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { definePage } from '@/shell'
-import { createFakeShell } from '@/shell/fake'
+import { describe, expect, test, vi } from 'vitest'
 import type { SheetResult } from '@/shell'
+import { click, norm, sent, shown, useMentorShell, windows, type Fake } from './screens.testing'
 
-type Fake = ReturnType<typeof createFakeShell>
-
-const Blank = defineComponent({ render: () => h('div') })
-beforeAll(() => {
-  for (const id of ['shared/someone_student', 'shared/tochat']) definePage(id, Blank)
-})
-
-let sh: Fake | undefined
-afterEach(() => {
-  sh?.unmount()
-  sh = undefined
-})
-
-const ME = { id: 21, token: 'tk', role: 2, username: '张明远' }
+const boot = useMentorShell()
 const CONTRACT = 'GET /index/relation/contractInfo'
 const END = 'POST /index/relation/termination'
 const STUDENTS = 'GET /index/tutor/getStudentsList'
 const FRAME = { win: 'daoshi_qiyue', frame: 'daoshi_qiyue_frame' }
 const at = (y: number, m: number, d: number, hh = 0, mm = 0) => Math.floor(new Date(y, m - 1, d, hh, mm).getTime() / 1000)
 
-async function boot(routes: Record<string, unknown> = {}, os: 'android' | 'ios' = 'android') {
-  sh = createFakeShell({ os, storage: { userInfo: ME } })
-  for (const [k, v] of Object.entries(routes)) sh.http.route(k, v)
-  await sh.mount()
-  return sh
-}
-
-const windows = (s: Fake) => s.windows.stack().filter((w) => w.name !== 'index').map(({ name, page, params }) => ({ name, page, params }))
-const sent = (s: Fake, path: string) => s.http.log.filter((r) => r.path === path)
-const norm = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '')
 
 describe('student list', () => {
   const rows = [1, 2, 3, 4, 5, 9].map((status) => ({ id: 10 + status, student_id: 100 + status, status, username: `学生${status}`, avatar: '' }))
@@ -80,7 +55,7 @@ describe('contract', () => {
   test('loads the contract of the row\'s student and shows its dates on the 24-hour clock and its terms, the current one marked', async () => {
     const s = await contract()
     expect(sent(s, '/index/relation/contractInfo')[0]).toMatchObject({ method: 'GET', values: { user_id: '101' } })
-    expect(s.progressLog.filter((p) => p.op === 'show')).toEqual([])
+    expect(shown(s)).toEqual([])
     expect(row(s, 'start')).toBe('入学时间2025-01-0614:30')
     expect(row(s, 'graduation')).toBe('正常毕业时间2026-01-0614:30')
     expect(row(s, 'off')).toBeNull()
@@ -107,16 +82,14 @@ describe('contract', () => {
 
   test('the chat control chats with the row\'s student', async () => {
     const s = await contract()
-    ;(s.el({ win: 'daoshi_qiyue' }).querySelector('[aria-label="聊天"]') as HTMLElement).click()
-    await s.settle()
+    await click(s, s.el({ win: 'daoshi_qiyue' }).querySelector('[aria-label="聊天"]'))
     expect(windows(s).at(-1)).toMatchObject({ name: 'tochat', page: 'shared/tochat', params: { username: '陈浩然', user_id: 101 } })
   })
 
   test.each([[1], [3], [4], [5]])('status %i: the footer opens the student\'s résumé', async (status) => {
     const s = await contract({ ...ITEM, status })
     expect(footer(s).textContent?.trim()).toBe('学生简历')
-    footer(s).click()
-    await s.settle()
+    await click(s, footer(s))
     expect(windows(s).at(-1)).toEqual({ name: 'someone_student', page: 'shared/someone_student', params: { ...ITEM, status } })
     expect(s.dialogLog).toEqual([])
   })
@@ -131,13 +104,12 @@ describe('contract', () => {
     s.stubScreen({ win: 'main', frame: 'frame3' }, { get_my_info })
     expect(footer(s).textContent?.trim()).toBe('给学生结业')
     s.answer('actionSheet', answer)
-    footer(s).click()
-    await s.settle()
+    await click(s, footer(s))
     expect(s.dialogLog[0].options).toEqual({ title: '要为学生结业吗?', destructive: '放弃剩余学期学费', buttons: ['确定'], cancel: '取消' })
     expect(sent(s, '/index/relation/termination').map((r) => r.values.id)).toEqual(ends ? [41] : [])
     expect(get_my_info).toHaveBeenCalledTimes(ends ? 1 : 0)
     expect(windows(s).map((w) => w.name)).toEqual(ends ? [] : ['daoshi_qiyue'])
-    if (ends) expect(s.progressLog.filter((p) => p.op === 'show')).toEqual([{ op: 'show', title: '正在结业中……', text: '' }])
+    if (ends) expect(shown(s)).toEqual([{ op: 'show', title: '正在结业中……', text: '' }])
   })
 
   test.each([
@@ -149,8 +121,7 @@ describe('contract', () => {
     const get_my_info = vi.fn()
     s.stubScreen({ win: 'main', frame: 'frame3' }, { get_my_info })
     s.answer('actionSheet', { kind: 'button', button: 1 })
-    footer(s).click()
-    await s.settle()
+    await click(s, footer(s))
     expect(sent(s, '/index/relation/termination').map((r) => r.values.id)).toEqual(ids)
     expect(get_my_info).not.toHaveBeenCalled()
     expect(windows(s).map((w) => w.name)).toEqual(['daoshi_qiyue'])
@@ -168,7 +139,7 @@ describe('a mentor\'s students', () => {
     const s = await boot({ [STUDENTS]: { code: 1, data: ROWS } })
     await s.open({ name: 'my_xueyuan_minge', page: 'daoshi/frame3/my_xueyuan_minge', params })
     expect(sent(s, '/index/tutor/getStudentsList').map((r) => r.values)).toEqual([expect.objectContaining({ page: 1, teacher_id })])
-    expect(s.progressLog.filter((p) => p.op === 'show')).toEqual([])
+    expect(shown(s)).toEqual([])
     expect(norm(s.el(LIST).querySelector('[data-student]')?.textContent)).toBe('陈浩然北京大学统计学')
   })
 
