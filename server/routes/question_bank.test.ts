@@ -9,8 +9,8 @@ const make = useTestApps()
 const ZHANG = '13800000021'
 const LIU = '13800000022'
 const STUDENT = '13800000011'
-const LIN = '13800000018'
-const WU = '13800000019'
+const SU = '13800000018'
+const HE = '13800000019'
 const LIST = '/index/question_bank/checkList'
 const OTHER_LIST = '/index/question_bank/teachercheckList'
 const ADD = '/index/question_bank/addQuestionBank'
@@ -138,7 +138,7 @@ describe('who reads what', () => {
     const app = make()
     const { open, closedAnswers } = zhangPapers(app)
     // the paper only its owner may read answers of has a handed-in exam too
-    const exam = examOf(app, open, LIN)
+    const exam = examOf(app, open, SU)
     app.store.table<any>('exams').push({ ...exam, id: 9901, question_bank_id: closedAnswers.id, status: 1 })
     for (const [paper, allowed, examId] of [[open, open1, exam.id], [closedAnswers, open0, 9901]] as const) {
       const list = await app.call(EXAMINEES, { question_bank_id: paper.id }, { as: who as any })
@@ -147,7 +147,7 @@ describe('who reads what', () => {
         // a refusal is an ordinary failure, never the expired sign-in
         expect(r.code).toBe(allowed ? 1 : 0)
       }
-      if (allowed) expect(one.data).toMatchObject({ student_id: app.user(LIN).id, question_bank_id: paper.id, username: '苏雨晴', school: '南京大学' })
+      if (allowed) expect(one.data).toMatchObject({ student_id: app.user(SU).id, question_bank_id: paper.id, username: '苏雨晴', school: '南京大学' })
     }
   })
 
@@ -156,18 +156,18 @@ describe('who reads what', () => {
     const { open } = zhangPapers(app)
     const rows = (await app.call(EXAMINEES, { question_bank_id: open.id }, { as: ZHANG })).data
     const by = (who: string) => rows.find((r: any) => r.student_id === app.user(who).id)
-    expect(by(LIN)).toMatchObject({ status: 2, mystudent: 0, username: '苏雨晴', question_bank_id: open.id, finish_time: expect.any(Number) })
-    expect(by(WU).status).not.toBe(2)
-    expect(rows[0].student_id).toBe(app.user(LIN).id)
-    app.store.table<RelationRow>('relations').push({ id: 9900, student_id: app.user(LIN).id, teacher_id: app.user(ZHANG).id, status: 2, cost: 0, created_at: 0 })
+    expect(by(SU)).toMatchObject({ status: 2, mystudent: 0, username: '苏雨晴', question_bank_id: open.id, finish_time: expect.any(Number) })
+    expect(by(HE).status).not.toBe(2)
+    expect(rows[0].student_id).toBe(app.user(SU).id)
+    app.store.table<RelationRow>('relations').push({ id: 9900, student_id: app.user(SU).id, teacher_id: app.user(ZHANG).id, status: 2, cost: 0, created_at: 0 })
     const again = (await app.call(EXAMINEES, { question_bank_id: open.id }, { as: ZHANG })).data
-    expect(again.find((r: any) => r.student_id === app.user(LIN).id).mystudent).toBe(1)
+    expect(again.find((r: any) => r.student_id === app.user(SU).id).mystudent).toBe(1)
   })
 
   test('the exam shows each question with the student\'s answer; only the owner\'s reading marks it reviewed', async () => {
     const app = make()
     const { open } = zhangPapers(app)
-    const exam = examOf(app, open, LIN)
+    const exam = examOf(app, open, SU)
     const byLiu = await app.call(EXAM, { exam_id: exam.id }, { as: LIU, method: 'GET' })
     expect(byLiu.data.list).toEqual(open.list.map((q, i) => ({ question: q.question, student_answer: exam.answers[i] })))
     expect(byLiu.data.valid_time).toBe(exam.finish_time)
@@ -184,7 +184,7 @@ describe('admission', () => {
     const app = make()
     const { open } = zhangPapers(app)
     const zhang = app.user(ZHANG)
-    const lin = app.user(LIN)
+    const lin = app.user(SU)
     const r = await app.call(ADMIT, { student_id: lin.id, question_bank_id: open.id }, { as: ZHANG })
     expect(r.code).toBe(1)
     const made = app.store.table<RelationRow>('relations').filter((x) => x.student_id === lin.id)
@@ -193,7 +193,7 @@ describe('admission', () => {
     expect(msgs).toEqual([expect.objectContaining({ type: 3, original_id: made[0].id, from_user_id: zhang.id, original_json: { tutor_type: '行业导师', is_vip: 0, cost: 3000 } })])
     expect(open.pass_num).toBe(1)
     // the order the message leads to can be made
-    expect((await app.call('/index/payment/generatingOrder', { origin_id: made[0].id, order_type: 1 }, { as: LIN })).code).toBe(1)
+    expect((await app.call('/index/payment/generatingOrder', { origin_id: made[0].id, order_type: 1 }, { as: SU })).code).toBe(1)
   })
 
   test.each([
@@ -207,7 +207,7 @@ describe('admission', () => {
     const app = make()
     const { open } = zhangPapers(app)
     const zhang = app.user(ZHANG)
-    const student = app.user(o.student ?? LIN)
+    const student = app.user(o.student ?? SU)
     const fields = { student_id: student.id, question_bank_id: o.paper ?? open.id }
     if (o.repeat) expect((await app.call(ADMIT, fields, { as: ZHANG })).code).toBe(1)
     if (o.full) zhang.max_student_num = 4
@@ -218,6 +218,24 @@ describe('admission', () => {
     expect(r.msg).toContain(msg)
     expect(app.store.table('relations')).toHaveLength(relations)
     expect(app.store.table('messages')).toHaveLength(messages)
+  })
+})
+
+describe('termination by the mentor', () => {
+  test.each([
+    ['a student admitted and not yet paid', ZHANG, SU, false],
+    ['another mentor\'s studying student', LIU, '13800000015', false],
+    ['his own studying student', ZHANG, '13800000015', true],
+  ])('%s: ended %s', async (_name, mentor, who, ends) => {
+    const app = make()
+    const { open } = zhangPapers(app)
+    expect((await app.call(ADMIT, { student_id: app.user(SU).id, question_bank_id: open.id }, { as: ZHANG })).code).toBe(1)
+    const r = app.store.table<RelationRow>('relations').find((x) => x.teacher_id === app.user(ZHANG).id && x.student_id === app.user(who).id)!
+    const before = r.status
+    const answer = await app.call('/index/relation/termination', { id: r.id }, { as: mentor })
+    expect(answer.code).toBe(ends ? 1 : 0)
+    expect(r.status).toBe(ends ? 3 : before)
+    expect(r.off_time !== undefined).toBe(ends)
   })
 })
 

@@ -1,26 +1,20 @@
 // Entrance papers and the exams taken from them: the mentor's own list and another mentor's,
-// creation, the questions, the examinees and one exam's answers, and the admission of a student
-// from a handed-in exam. Who may read what is decided here: the model answers are the owner's
-// until the paper expires; examinees and their answers go to the owner and, while the paper is
-// marked `is_look_over` 1, to other mentors and enterprises.
-import type { Api, Ctx, Store, User } from '../kit'
+// creation, the questions, the examinees and one exam's answers. Who may read what is decided
+// here: the model answers are the owner's until the paper expires; examinees and their answers
+// go to the owner and, while the paper is marked `is_look_over` 1, to other mentors and
+// enterprises. Admitting the student of an exam is the relations' (`/index/relation/apprentice`).
+import type { Api, Store, User } from '../kit'
 import { boundedText, fail, idOf, ok, wholeNumber } from '../kit'
 import type { ExamRow } from './message'
-import { sendMessage } from './message'
 import { mentorById } from './friend_circle'
-import { QUESTION_BANKS, RELATIONS, type RelationRow } from './tutor'
+import { DAY_S, RELATIONS, STUDYING, seatsHeld, type RelationRow } from './relation'
 
+export const QUESTION_BANKS = 'question_banks'
 export const EXAMS = 'exams'
-export const DAY_S = 24 * 3600
 export const VALIDITY_DAYS = [3, 7, 15, 30]
 export const TITLE_MAX = 30
 export const PAIRS_MAX = 100
 export const PAIR_TEXT_MAX = 1000
-
-const UNPAID = 1
-const STUDYING = 2
-/** Relations that hold one of the mentor's seats. */
-const HOLDS_SEAT = [UNPAID, STUDYING]
 
 /** How an exam's state goes over the wire: 2 handed in and not yet reviewed by the owner. */
 export const WIRE_UNREVIEWED = 2
@@ -78,21 +72,18 @@ function reserved(p: PaperRow, now: number): number {
   return paperOpen(p, now) ? Math.max(0, (Number(p.max_num) || 0) - (Number(p.pass_num) || 0)) : 0
 }
 
-function seatsTaken(store: Store, mentor: User): number {
-  return store.table<RelationRow>(RELATIONS).filter((r) => r.teacher_id === mentor.id && HOLDS_SEAT.includes(r.status)).length
-}
-
 /** How many more students the mentor may plan to admit in a new paper. */
 export function surplusQuota(store: Store, mentor: User, now = nowS()): number {
   const planned = papersOf(store, mentor.id).reduce((n, p) => n + reserved(p, now), 0)
-  return Math.max(0, (Number(mentor.max_student_num) || 0) - seatsTaken(store, mentor) - planned)
+  return Math.max(0, (Number(mentor.max_student_num) || 0) - seatsHeld(store, mentor) - planned)
 }
 
 function handedIn(e: ExamRecord): boolean {
   return e.status === 1 || e.status === 2
 }
 
-function examsOf(store: Store, paperId: number): ExamRecord[] {
+/** The exams handed in on a paper. */
+export function examsOf(store: Store, paperId: number): ExamRecord[] {
   return store.table<ExamRecord>(EXAMS).filter((e) => e.question_bank_id === paperId && handedIn(e))
 }
 
@@ -158,43 +149,6 @@ function studentCard(store: Store, studentId: number) {
 
 function studiesWith(store: Store, mentorId: number, studentId: number): boolean {
   return store.table<RelationRow>(RELATIONS).some((r) => r.teacher_id === mentorId && r.student_id === studentId && r.status === STUDYING)
-}
-
-/** Admits the student of a handed-in exam into a mentorship awaiting tuition, and tells the student. */
-function admit(ctx: Ctx): ReturnType<typeof ok> {
-  const { store, user, body } = ctx
-  const mentor = user!
-  const paper = store.table<PaperRow>(QUESTION_BANKS).find((p) => p.id === idOf(body.question_bank_id))
-  if (!paper) return fail(NO_PAPER)
-  if (paper.user_id !== mentor.id) return fail('只有出卷的导师可以招收学生')
-  const studentId = idOf(body.student_id)
-  const student = store.users.find((u) => u.id === studentId && u.role === 1)
-  if (!student || !examsOf(store, paper.id).some((e) => e.student_id === student.id)) return fail('该学生没有交过这份试卷')
-  const relations = store.table<RelationRow>(RELATIONS)
-  const live = relations.find((r) => r.teacher_id === mentor.id && r.student_id === student.id && HOLDS_SEAT.includes(r.status))
-  if (live) return fail(live.status === STUDYING ? '该学生已经是你的学生' : '已招收该学生,等待学生交学费')
-  // the paper's intake reserved this seat already; only the mentor's overall number bounds it
-  if (seatsTaken(store, mentor) >= (Number(mentor.max_student_num) || 0)) return fail('你的招生名额已满')
-  const now = nowS()
-  const relation: RelationRow = {
-    id: store.nextId(RELATIONS),
-    student_id: student.id,
-    teacher_id: mentor.id,
-    status: UNPAID,
-    cost: Number(mentor.tuition_pricing) || 0,
-    created_at: now,
-    question_bank_id: paper.id,
-  }
-  relations.push(relation)
-  paper.pass_num = (Number(paper.pass_num) || 0) + 1
-  sendMessage(ctx, student, {
-    type: 3,
-    original_id: relation.id,
-    from: mentor,
-    content: '你已通过导师的入门考核,请缴纳学费。',
-    original_json: { tutor_type: mentor.tutor_type ?? '', is_vip: Number(mentor.is_vip) ? 1 : 0, cost: relation.cost },
-  })
-  return ok({})
 }
 
 export default function questionBank(api: Api): void {
@@ -293,7 +247,4 @@ export default function questionBank(api: Api): void {
       list,
     })
   })
-
-  // teacher_add_student
-  api.route('/index/relation/apprentice', { roles: [2] }, admit)
 }

@@ -7,12 +7,11 @@ import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './frien
 import type { ResumeItem } from './user_resume'
 import { RELATIONS, STUDYING, type RelationRow } from './relation'
 import { POSITIONS } from './positions'
-import { paperRow, papersOf, surplusQuota } from './question_bank'
+import { QUESTION_BANKS, paperRow, papersOf, surplusQuota } from './question_bank'
 
-export { POSITIONS, RELATIONS, STUDYING, type RelationRow }
+export { POSITIONS, QUESTION_BANKS, RELATIONS, STUDYING, type RelationRow }
 
 export const QUESTIONS = 'questions'
-export const QUESTION_BANKS = 'question_banks'
 export const RESUME_ITEMS = 'resume_items'
 
 /** A paid question: `status` 1 waiting, 2 answered, 3 expired; `type` 1 public, 2 hidden. */

@@ -7,8 +7,8 @@ import { randomBytes } from 'node:crypto'
 import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
 import { portraitSvg } from './users'
-import { DAY_S, EXAMS, type ExamRecord, type Pair, type PaperRow } from '../routes/question_bank'
-import { QUESTION_BANKS } from '../routes/tutor'
+import { EXAMS, QUESTION_BANKS, type ExamRecord, type Pair, type PaperRow } from '../routes/question_bank'
+import { DAY_S } from '../routes/relation'
 
 const byMobile = (store: Store, mobile: string): User | undefined => store.users.find((u) => u.mobile === mobile)
 
