@@ -111,8 +111,10 @@ test.describe('entrance papers', () => {
     await strip.click()
 
     const contract = win(page, 'daoshi_qiyue')
-    await expect(contract.locator('[data-term]')).toHaveCount(5)
-    await expect(contract.locator('.contract__term--now [data-label]')).toHaveText('当前第2学期')
+    await expect(contract.locator('.contract__term')).toHaveCount(5)
+    // one term runs (which one depends on today's calendar)
+    await expect(contract.locator('.contract__term--now')).toHaveCount(1)
+    await expect(contract.locator('.contract__term--now')).toContainText(/当前第\d学期/)
     await contract.locator('[data-act="footer"]', { hasText: '给学生结业' }).click()
     await page.locator('.van-action-sheet').getByText('确定', { exact: true }).click()
 

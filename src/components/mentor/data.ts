@@ -51,13 +51,3 @@ export function latest() {
     },
   }
 }
-
-/** A value that can name a record: a finite number or a text that is not blank. */
-export function isId(v: unknown): v is number | string {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
-
-/** The money unit of tuition: the coin on iOS, the yuan sign elsewhere. */
-export function tuitionUnit(os: string): string {
-  return os === 'ios' ? '青禾贝' : '￥'
-}

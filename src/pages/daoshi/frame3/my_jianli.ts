@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { userInfo } from '@/script/common'
-import { isRecord, latest, rec, rows, texts, tuitionUnit, txt, type Rec } from '@/components/mentor/data'
+import { isRecord, latest, rec, rows, texts, txt, type Rec } from '@/components/mentor/data'
 import { readPostList, type PostAuthor, type PostView } from '@/components/mentor/posts'
 import { HOME_WINDOWS, openByKey } from '@/components/mentor/windows'
 
@@ -54,7 +54,8 @@ export function useMentorHome(s: Screen) {
   const honourField = ref('')
   const deleting = new Set<string>()
 
-  const unit = tuitionUnit(s.shell.device.os)
+  const ios = s.shell.device.os === 'ios'
+  const unit = ios ? '青禾贝' : '￥'
   const introCount = computed(() => charCount(introduce.value))
 
   const homeSeq = latest()

@@ -49,29 +49,33 @@ describe('contract', () => {
     await s.open({ name: 'daoshi_qiyue', page: 'daoshi/frame3/daoshi_qiyue', params: { item } })
     return s
   }
-  const row = (s: Fake, r: string) => norm(s.el(FRAME).querySelector(`[data-row="${r}"]`)?.textContent) || null
-  const footer = (s: Fake) => s.el({ win: 'daoshi_qiyue' }).querySelector('[data-act="footer"]') as HTMLElement
+  /** The contract's line of that label, blanks left out, or null when there is none. */
+  const row = (s: Fake, label: string) => {
+    const line = [...s.el(FRAME).querySelectorAll('.contract__row')].find((r) => r.querySelector('.contract__label')?.textContent === label)
+    return line ? norm(line.textContent) : null
+  }
+  const footer = (s: Fake) => s.el({ win: 'daoshi_qiyue' }).querySelector('[data-act="footer"] button') as HTMLElement
 
   test('loads the contract of the row\'s student and shows its dates on the 24-hour clock and its terms, the current one marked', async () => {
     const s = await contract()
     expect(sent(s, '/index/relation/contractInfo')[0]).toMatchObject({ method: 'GET', values: { user_id: '101' } })
     expect(shown(s)).toEqual([])
-    expect(row(s, 'start')).toBe('入学时间2025-01-0614:30')
-    expect(row(s, 'graduation')).toBe('正常毕业时间2026-01-0614:30')
-    expect(row(s, 'off')).toBeNull()
-    const terms = [...s.el(FRAME).querySelectorAll('[data-term]')]
-    expect(terms.map((t) => t.querySelector('[data-label]')?.textContent)).toEqual(['第1学期', '当前第2学期', '第3学期', '第4学期', '第5学期'])
+    expect(row(s, '入学时间')).toBe('入学时间2025-01-0614:30')
+    expect(row(s, '正常毕业时间')).toBe('正常毕业时间2026-01-0614:30')
+    expect(row(s, '结业时间')).toBeNull()
+    const terms = [...s.el(FRAME).querySelectorAll('.contract__term')]
+    expect(terms.map((t) => t.firstElementChild?.textContent)).toEqual(['第1学期', '当前第2学期', '第3学期', '第4学期', '第5学期'])
     expect(terms.map((t) => t.classList.contains('contract__term--now'))).toEqual([false, true, false, false, false])
-    expect(terms[1].querySelector('[data-dates]')?.textContent).toBe('2025-02-06 - 2025-04-06')
+    expect(terms[1].lastElementChild?.textContent).toBe('2025-02-06 - 2025-04-06')
   })
 
   test.each([
-    ['android', 0, '总学费￥3000', null],
-    ['ios', at(2025, 3, 1, 15, 5), '总学费青禾贝3000', '结业时间2025-03-0115:05'],
+    ['android', 0, '￥ 3000', null],
+    ['ios', at(2025, 3, 1, 15, 5), '青禾贝 3000', '结业时间2025-03-0115:05'],
   ] as const)('on %s with off_time %s: %s, %s', async (os, off_time, cost, off) => {
     const s = await contract({ ...ITEM, status: 3 }, { code: 1, data: { ...DATA, status: 3, off_time } }, os)
-    expect(row(s, 'cost')).toBe(cost)
-    expect(row(s, 'off')).toBe(off)
+    expect(s.el(FRAME).querySelector('.contract__value--money')?.textContent).toBe(cost)
+    expect(row(s, '结业时间')).toBe(off)
   })
 
   test('a failed load leaves the frame empty', async () => {
