@@ -69,6 +69,21 @@ describe('paper lists', () => {
   })
 })
 
+test('every mentor\'s review message names an exam on his own paper, which he can read with its answers', async () => {
+  const app = make()
+  const mentors = app.store.users.filter((u) => u.role === 2 && u.is_complete === 1)
+  expect(mentors.length).toBeGreaterThan(2)
+  for (const m of mentors) {
+    const msg = app.store.table<any>('messages').find((x) => x.user_id === m.id && x.type === 13)
+    const exam = await app.call(EXAM, { exam_id: msg.original_id }, { as: m, method: 'GET' })
+    expect(exam.code).toBe(1)
+    expect(msg.original_json.question_bank_id).toBe(exam.data.question_bank_id)
+    expect(app.store.table<PaperRow>('question_banks').find((p) => p.id === exam.data.question_bank_id)!.user_id).toBe(m.id)
+    expect(exam.data.list.length).toBeGreaterThan(0)
+    for (const q of exam.data.list) expect(q.student_answer).not.toBe('')
+  }
+})
+
 describe('creation', () => {
   const good = { title: '数据分析入门', max_num: '1', expiry_date: '7', is_look_over: '0', list: JSON.stringify([{ question: '什么是均值?', answer: '所有数之和除以个数。' }, { question: '什么是中位数?', answer: '排序后位于中间的数。' }]) }
 
