@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, getStorage, png, signIn } from './fixtures'
+import { test, expect, getStorage, keepTables, png, signIn } from './fixtures'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 
 test.describe('mentor home page', () => {
+  // the post it deletes is one the seeded messages point at
+  keepTables(['posts'])
+
   test('a mentor keeps honours and introduction, posts a text with two pictures and deletes an older post', async ({ page, standIn }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))

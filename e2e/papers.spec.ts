@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type StandIn } from './fixtures'
+import { test, expect, keepTables, openApp, type StandIn } from './fixtures'
 import { promptNumber, sheet, typeIn, win } from './forms'
 
 const ZHANG = '13800000021'
 const SU = '13800000018'
 const ZHAO = '13800000015'
-
-/** The tables these roads change, put back after each, so the other roads of the worker see the seed. */
-const TABLES = ['question_banks', 'exams', 'relations', 'messages', 'orders']
-let restore: (() => void) | undefined
-test.beforeEach(({ standIn }) => {
-  const store = standIn.app.store
-  const saved = TABLES.map((name) => [name, structuredClone(store.table(name))] as const)
-  restore = () => {
-    for (const [name, rows] of saved) store.table(name).splice(0, Infinity, ...rows)
-  }
-})
-test.afterEach(() => restore?.())
 
 async function meTab(page: Page, standIn: StandIn) {
   await openApp(page, { user: standIn.user(ZHANG) })
@@ -26,6 +14,8 @@ async function meTab(page: Page, standIn: StandIn) {
 }
 
 test.describe('entrance papers', () => {
+  keepTables(['question_banks', 'exams', 'relations', 'messages', 'orders'])
+
   test('a mentor writes a paper only he may read the answers of, and finds it listed', async ({ page, standIn }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
