@@ -53,6 +53,26 @@ export const test = base.extend<object, { standIn: StandIn }>({
   baseURL: async ({ standIn }, use) => use(standIn.url),
 })
 
+/**
+ * Call in a describe block: the stand-in tables named are put back as they were before each of
+ * its roads, after it, so that the other roads of the worker, which share the stand-in, see them
+ * as seeded.
+ */
+export function keepTables(names: string[]): void {
+  let restore: (() => void) | undefined
+  test.beforeEach(({ standIn }) => {
+    const store = standIn.app.store
+    const saved = names.map((name) => [name, structuredClone(store.table(name))] as const)
+    restore = () => {
+      for (const [name, rows] of saved) store.table(name).splice(0, Infinity, ...rows)
+    }
+  })
+  test.afterEach(() => {
+    restore?.()
+    restore = undefined
+  })
+}
+
 export interface DeviceOptions {
   /** ?device=NAME: the tab's own storage, as a separate phone */
   device?: string

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, getStorage, png, signIn } from './fixtures'
+import { test, expect, getStorage, keepTables, png, signIn } from './fixtures'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 
 test.describe('mentor home page', () => {
+  // the post it deletes is one the seeded messages point at
+  keepTables(['posts'])
+
   test('a mentor keeps honours and introduction, posts a text with two pictures and deletes an older post', async ({ page, standIn }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -19,7 +22,7 @@ test.describe('mentor home page', () => {
     const main = win(page, 'main')
     await main.locator('.tab-label', { hasText: /^我$/ }).click()
     const me = main.locator('.me')
-    await expect(me.locator('[data-counter="max"]')).toHaveText(/可以收\s*5\s*位学生/)
+    await expect(me.locator('[data-counter="max"]')).toHaveText(/可以收\s*8\s*位学生/)
     await expect(me.locator('[data-counter="now"]')).toHaveText(/现有\s*2\s*位学生/)
     await expect(me.locator('[data-badge]')).toHaveText('认证完成')
     await expect(me.locator('.me__strip [data-strip-item]', { hasText: '陈浩然' })).toBeVisible()

@@ -29,7 +29,7 @@ test('a student reads the me tab and the history, then leaves the HR mentor from
   await win(page, 'lishi_toudi').getByRole('tab', { name: '导师' }).click()
   const answered = frame(page, 'lishi_toudi', 'lisshi_toudi_daoshi_frame')
   await expect(answered.locator('.mentor', { hasText: '刘佳怡' })).toHaveCount(1)
-  await expect(answered.locator('.mentor', { hasText: '刘佳怡' }).locator('.mentor__count')).toHaveText('0/5')
+  await expect(answered.locator('.mentor', { hasText: '刘佳怡' }).locator('.mentor__count')).toHaveText('0/1')
   await win(page, 'lishi_toudi').getByRole('button', { name: '返回' }).click()
   await expect(win(page, 'lishi_toudi')).toHaveCount(0)
 

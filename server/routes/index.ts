@@ -26,6 +26,7 @@ import position_detail from './position_detail'
 import user_comment from './user_comment'
 import share from './share'
 import lottery from './lottery'
+import question_bank from './question_bank'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -54,4 +55,5 @@ export const routeModules: ((api: Api) => void)[] = [
   user_comment,
   share,
   lottery,
+  question_bank,
 ]

@@ -2,6 +2,7 @@
 // message leads to (the tuition order of type 3, the exam of type 8). Chat mirrors land here too.
 import type { Api, Ctx, Store, User } from '../kit'
 import { cutText, fail, idOf, ok } from '../kit'
+import { paperOpen } from './question_bank'
 
 /** What the list row shows of a title and of a subtitle: one line each. */
 export const TITLE_MAX = 30
@@ -232,6 +233,7 @@ export default function (api: Api) {
     const paperId = idOf(body.question_bank_id)
     const paper = store.table('question_banks').find((p: any) => p.id === paperId)
     if (!paper) return fail('试卷不存在')
+    if (!paperOpen(paper)) return fail('试卷已过期')
     const exams = store.table<ExamRow>('exams')
     const pending = exams.find((e) => e.student_id === user!.id && e.question_bank_id === paperId && e.status === 0)
     if (pending) return ok({ exam_id: pending.id })

@@ -69,7 +69,7 @@ describe('the me tab record', () => {
     expect(ids.every((id: number) => t.store.users.find((u) => u.id === id)?.role === 2)).toBe(true)
     expect(r.data.find((x: any) => x.user_id === t.user(LIU).id)).toEqual({
       user_id: t.user(LIU).id, avatar: t.user(LIU).avatar, username: '刘佳怡', company_name: '华信咨询集团', position: '人力资源总监', tutor_type: 'HR导师',
-      pass_num: 0, max_num: 5,
+      pass_num: 0, max_num: 1,
     })
     // a student who handed in nothing has none
     expect((await t.call(ANSWERED, {}, { as: WANG })).data).toEqual([])

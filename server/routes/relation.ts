@@ -1,8 +1,10 @@
-// Mentorships and their contracts, kept in the `relations` table: the contract either party
-// reads, the refund a student is offered before leaving, and the end of a studying relation by
-// the student (left) or by the mentor (ended).
-import type { Api, Store, User } from '../kit'
+// Mentorships and their contracts, kept in the `relations` table: the admission of a student
+// from a handed-in exam, the contract either party reads, the refund a student is offered before
+// leaving, and the end of a studying relation by the student (left) or by the mentor (ended).
+import type { Api, Ctx, Reply, Store, User } from '../kit'
 import { charCount, fail, idOf, ok } from '../kit'
+import { sendMessage } from './message'
+import { QUESTION_BANKS, examsOf, type PaperRow } from './question_bank'
 
 export const RELATIONS = 'relations'
 
@@ -35,6 +37,8 @@ export interface RelationRow {
   off_time?: number
   complain_title?: string
   complain_content?: string
+  /** the entrance paper the student was admitted from */
+  question_bank_id?: number
 }
 
 export interface Term { start_time: number; end_time: number; now: 0 | 1 }
@@ -120,7 +124,56 @@ export function studyingWith(store: Store, student: User, tutorType: string): Re
 const NO_CONTRACT = '没有找到该合同'
 const NOT_STUDYING = '该合同已不在学习中'
 
+/** Admitted and unpaid, or studying: a relation that holds one of the mentor's seats. */
+export function holdsSeat(r: RelationRow): boolean {
+  return r.status === UNPAID || r.status === STUDYING
+}
+
+export function seatsHeld(store: Store, mentor: User): number {
+  return store.table<RelationRow>(RELATIONS).filter((r) => r.teacher_id === mentor.id && holdsSeat(r)).length
+}
+
+/** Admits the student of a handed-in exam into a mentorship awaiting tuition, and tells the student. */
+function admit(ctx: Ctx): Reply {
+  const { store, user, body } = ctx
+  const mentor = user!
+  const paper = store.table<PaperRow>(QUESTION_BANKS).find((p) => p.id === idOf(body.question_bank_id))
+  if (!paper) return fail('试卷不存在')
+  if (paper.user_id !== mentor.id) return fail('只有出卷的导师可以招收学生')
+  const studentId = idOf(body.student_id)
+  const student = store.users.find((u) => u.id === studentId && u.role === 1)
+  if (!student || !examsOf(store, paper.id).some((e) => e.student_id === student.id)) return fail('该学生没有交过这份试卷')
+  const relations = store.table<RelationRow>(RELATIONS)
+  const live = relations.find((r) => r.teacher_id === mentor.id && r.student_id === student.id && holdsSeat(r))
+  if (live) return fail(live.status === STUDYING ? '该学生已经是你的学生' : '已招收该学生,等待学生交学费')
+  // the paper's intake reserved this seat already; only the mentor's overall number bounds it
+  if (seatsHeld(store, mentor) >= (Number(mentor.max_student_num) || 0)) return fail('你的招生名额已满')
+  const now = Math.floor(Date.now() / 1000)
+  const relation: RelationRow = {
+    id: store.nextId(RELATIONS),
+    student_id: student.id,
+    teacher_id: mentor.id,
+    status: UNPAID,
+    cost: Number(mentor.tuition_pricing) || 0,
+    created_at: now,
+    question_bank_id: paper.id,
+  }
+  relations.push(relation)
+  paper.pass_num = (Number(paper.pass_num) || 0) + 1
+  sendMessage(ctx, student, {
+    type: 3,
+    original_id: relation.id,
+    from: mentor,
+    content: '你已通过导师的入门考核,请缴纳学费。',
+    original_json: { tutor_type: mentor.tutor_type ?? '', is_vip: Number(mentor.is_vip) ? 1 : 0, cost: relation.cost },
+  })
+  return ok({})
+}
+
 export default function relation(api: Api): void {
+  // teacher_add_student
+  api.route('/index/relation/apprentice', { roles: [2] }, admit)
+
   // get_daoshi_qiye: the caller's contract with the other party, a studying one first
   api.route('/index/relation/contractInfo', { roles: [1, 2] }, ({ store, user, body }) => {
     const other = idOf(body.user_id)

@@ -28,7 +28,7 @@ describe('the me tab and the home page of the seeded mentor', () => {
   test('the me tab counts studying students among every relation', async () => {
     const app = make()
     const r = await app.call(MY, {}, { as: ZHANG, method: 'GET' })
-    expect(r.data.info).toEqual({ username: '张明远', audit_state: 2, my_max_student_num: 5, my_now_student_num: 2 })
+    expect(r.data.info).toEqual({ username: '张明远', audit_state: 2, my_max_student_num: 8, my_now_student_num: 2 })
     const statuses = r.data.studentList.map((s: any) => s.status).sort()
     expect(statuses).toEqual([1, 1, 2, 2, 3, 4])
     for (const s of r.data.studentList) expect(s).toMatchObject({ id: expect.any(Number), student_id: expect.any(Number), username: expect.any(String), avatar: expect.any(String) })
@@ -41,7 +41,7 @@ describe('the me tab and the home page of the seeded mentor', () => {
     const own = await app.call(HOME, {}, { as: zhang, method: 'GET' })
     expect(own.my_role).toBe(2)
     const d = own.data
-    expect(d.info).toMatchObject({ user_id: zhang.id, username: '张明远', now_student_num: 2, max_student_num: 5, audit_img1: zhang.audit_img1 })
+    expect(d.info).toMatchObject({ user_id: zhang.id, username: '张明远', now_student_num: 2, max_student_num: 8, audit_img1: zhang.audit_img1 })
     expect(d.info.honour).toHaveLength(3)
     expect(d.resume.work.map((w: any) => w.school_name)).toEqual(['青禾科技有限公司', '杭州云帆网络'])
     expect(d.questions.data).toHaveLength(3)

@@ -7,11 +7,11 @@ import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './frien
 import type { ResumeItem } from './user_resume'
 import { RELATIONS, STUDYING, type RelationRow } from './relation'
 import { POSITIONS } from './positions'
+import { QUESTION_BANKS, paperRow, papersOf, surplusQuota } from './question_bank'
 
-export { POSITIONS, RELATIONS, STUDYING, type RelationRow }
+export { POSITIONS, QUESTION_BANKS, RELATIONS, STUDYING, type RelationRow }
 
 export const QUESTIONS = 'questions'
-export const QUESTION_BANKS = 'question_banks'
 export const RESUME_ITEMS = 'resume_items'
 
 /** A paid question: `status` 1 waiting, 2 answered, 3 expired; `type` 1 public, 2 hidden. */
@@ -104,7 +104,8 @@ export function homePage(store: Store, mentor: User, viewer: User | null) {
     .filter((q) => q.respondent_id === mentor.id && q.status === 2)
     .sort((a, b) => b.update_time - a.update_time || b.id - a.id)
     .map((q) => ({ id: q.id, questions_id: q.id, title: q.title, pay_num: q.pay_num }))
-  const papers = store.table<any>(QUESTION_BANKS).filter((p) => p.user_id === mentor.id).map((p) => ({ ...p }))
+  // as the paper lists send them: never the questions, whose model answers are the owner's
+  const papers = papersOf(store, mentor.id).map((p) => paperRow(store, p, own))
   const users = (typeId: number, role: number) => likedBy(store, mentor, typeId)
     .map((p) => store.users.find((u) => u.id === p.to_user_id && u.role === role))
     .filter((u): u is User => !!u)
@@ -176,6 +177,21 @@ export default function (api: Api) {
     const mentor = asked === undefined || asked === '' ? (user?.role === 2 ? user : undefined) : mentorById(store, idOf(asked))
     if (!mentor) return fail('导师不存在')
     return ok(homePage(store, mentor, user), { my_role: user ? num(user.role) : 0 })
+  })
+
+  // get_max_student: how many more students a new paper may plan for
+  api.route('/index/tutor/surplusQuota', { roles: [2] }, ({ store, user }) => ok({ quota: surplusQuota(store, user!) }))
+
+  // daoshi_index_get_student_list: a mentor's studying students, all of them (the client asks page 1 only)
+  api.route('/index/tutor/getStudentsList', { auth: 'optional' }, ({ store, user, body }) => {
+    const asked = body.teacher_id
+    const mentor = asked === undefined || asked === '' ? (user?.role === 2 ? user : undefined) : mentorById(store, idOf(asked))
+    if (!mentor) return fail('导师不存在')
+    return ok(relationsOf(store, mentor).filter((r) => r.status === STUDYING).map((r) => {
+      const s = store.users.find((u) => u.id === r.student_id)
+      const line = [s?.school, s?.major].filter((t) => typeof t === 'string' && t).join(' ')
+      return { id: r.id, student_id: r.student_id, avatar: s?.avatar ?? '', username: s?.username ?? '', content: line || (typeof s?.hope_work === 'string' ? s.hope_work : '') }
+    }))
   })
 
   // update_honours

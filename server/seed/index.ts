@@ -14,6 +14,7 @@ import student_me from './student_me'
 import posts from './posts'
 import work_records from './work_records'
 import lottery from './lottery'
+import { examinees, papers } from './papers'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -23,6 +24,7 @@ export const seedModules: ((store: Store) => void)[] = [
   market,
   mentor_content,
   posts,
+  papers,
   messages,
   invites,
   schools,
@@ -32,4 +34,5 @@ export const seedModules: ((store: Store) => void)[] = [
   showcase,
   work_records,
   lottery,
+  examinees,
 ]

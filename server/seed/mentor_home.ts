@@ -40,7 +40,7 @@ export default function mentorHome(store: Store): void {
   const student = (mobile: string) => byMobile(store, mobile)!
 
   Object.assign(zhang, {
-    max_student_num: 5,
+    max_student_num: 8,
     honour: ['2019年度杭州市优秀技术导师', '开源社区年度贡献者', '高校创新创业大赛评委'],
     introduce: '十余年互联网研发经验,带过多个从零到一的产品团队。擅长前端工程化与技术团队管理,'
       + '希望帮助同学们少走弯路,找到真正适合自己的方向。',

@@ -58,8 +58,11 @@ export default function (store: Store) {
       title: '产品经理入门测试',
       pass_num: 0,
       max_num: 5,
-      valid_day: 7,
-      created_at: now - 30 * 24 * HOUR,
+      valid_days: 7,
+      is_look_over: 1,
+      list: [{ question: '请介绍一个你最熟悉的产品。', answer: '说明它解决的问题、目标用户和核心功能。' }],
+      created_at: now - 2 * 24 * HOUR,
+      expires_at: now + 5 * 24 * HOUR,
     })
     : undefined
 
@@ -99,10 +102,12 @@ export default function (store: Store) {
   }
 
   for (const m of mentors) {
-    const exam = student && paper
+    // the exam of the review message is taken from the mentor's own paper
+    const own = store.table<any>('question_banks').find((p) => p.user_id === m.id) ?? paper
+    const exam = student && own
       ? ensure(store, 'exams', {
         id: store.nextId('exams'),
-        question_bank_id: paper.id,
+        question_bank_id: own.id,
         student_id: student.id,
         teacher_id: m.id,
         status: 1,
@@ -122,7 +127,7 @@ export default function (store: Store) {
       { type: 10, from: student, content: '导师您好,想请教一个问题。' },
       { type: 11, original_id: questionId, from: student, content: '你收到了一个付费提问。' },
       { type: 12, original_id: questionId, from: student, content: '提问者追加了问题描述。' },
-      { type: 13, original_id: exam?.id ?? 0, from: student, content: '学生交卷了,请批阅。', original_json: { question_bank_id: paper?.id ?? 0 } },
+      { type: 13, original_id: exam?.id ?? 0, from: student, content: '学生交卷了,请批阅。', original_json: { question_bank_id: own?.id ?? 0 } },
       { type: 14, original_id: 0, content: '你的学生收到了面试邀请。', original_json: interview(0, company, student, now) },
     ]
     file(m, list)

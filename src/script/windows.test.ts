@@ -16,9 +16,9 @@ const stub = defineComponent({ render: () => h('div', 'stub') })
 
 test('a window whose page is not built yet opens nothing', async () => {
   await boot()
-  expect(openWindow('add_timu_title', { full_num: 3 })).toBe(false)
+  expect(openWindow('answer_quesrion', { id: 3, exam_id: 4 })).toBe(false)
   await sh.settle()
-  expect(sh.windows.isOpen('add_timu_title')).toBe(false)
+  expect(sh.windows.isOpen('answer_quesrion')).toBe(false)
 })
 
 test('a built page opens under its window name with the record; a post replaces the open one', async () => {

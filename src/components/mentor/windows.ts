@@ -40,6 +40,22 @@ export const HOME_WINDOWS: Record<string, Entry> = {
   myjob: own('add_myjob', { params: asParams }),
 }
 
+/** The windows the paper, examinee, review and student screens open, by what they show. */
+export const PAPER_WINDOWS: Record<string, Entry> = {
+  // a paper row
+  paper: own('look_timu', { params: asParams }),
+  // {id, from}
+  examinees: own('this_timu_student_list', { params: asParams }),
+  // an examinee row
+  review: own('pijuan', { params: asParams }),
+  // {full_num}
+  header: own('add_timu_title', { params: asParams }),
+  // the header's values
+  questions: own('add_timu', { params: asParams }),
+  contract: own('daoshi_qiyue', { params: (item) => ({ item }) }),
+  fees: own('hr_daoshi'),
+}
+
 /** Open the window of `key` in `table`; false (and nothing opened) for a key it does not hold. */
 export function openByKey(table: Record<string, Entry>, key: unknown, item?: unknown): boolean {
   if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(table, key)) return false

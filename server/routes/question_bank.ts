@@ -1,0 +1,250 @@
+// Entrance papers and the exams taken from them: the mentor's own list and another mentor's,
+// creation, the questions, the examinees and one exam's answers. Who may read what is decided
+// here: the model answers are the owner's until the paper expires; examinees and their answers
+// go to the owner and, while the paper is marked `is_look_over` 1, to other mentors and
+// enterprises. Admitting the student of an exam is the relations' (`/index/relation/apprentice`).
+import type { Api, Store, User } from '../kit'
+import { boundedText, fail, idOf, ok, wholeNumber } from '../kit'
+import type { ExamRow } from './message'
+import { mentorById } from './friend_circle'
+import { DAY_S, RELATIONS, STUDYING, seatsHeld, type RelationRow } from './relation'
+
+export const QUESTION_BANKS = 'question_banks'
+export const EXAMS = 'exams'
+export const VALIDITY_DAYS = [3, 7, 15, 30]
+export const TITLE_MAX = 30
+export const PAIRS_MAX = 100
+export const PAIR_TEXT_MAX = 1000
+
+/** How an exam's state goes over the wire: 2 handed in and not yet reviewed by the owner. */
+export const WIRE_UNREVIEWED = 2
+export const WIRE_REVIEWED = 3
+
+export interface Pair { question: string; answer: string }
+
+/** An entrance paper. The wire's `expiry_date`, `status` and `remaining_day` are worked out from `expires_at`. */
+export interface PaperRow {
+  id: number
+  user_id: number
+  title: string
+  /** the planned intake */
+  max_num: number
+  /** students admitted from it */
+  pass_num: number
+  /** validity chosen at creation, in days */
+  valid_days: number
+  /** 1: other mentors and enterprises may read the students' answers */
+  is_look_over: 0 | 1
+  list: Pair[]
+  created_at: number
+  expires_at: number
+}
+
+/** An exam as this module keeps it: the student's answers in the paper's order, and when it was handed in. */
+export interface ExamRecord extends ExamRow {
+  answers?: string[]
+  finish_time?: number
+}
+
+const nowS = () => Math.floor(Date.now() / 1000)
+
+export function papersOf(store: Store, mentorId: number): PaperRow[] {
+  return store.table<PaperRow>(QUESTION_BANKS)
+    .filter((p) => p.user_id === mentorId)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+function expiresAt(p: PaperRow): number {
+  return Number(p.expires_at) || 0
+}
+
+export function paperOpen(p: PaperRow, now = nowS()): boolean {
+  return now < expiresAt(p)
+}
+
+/** Whole days left, a part of a day counting as one. */
+export function daysLeft(p: PaperRow, now = nowS()): number {
+  return paperOpen(p, now) ? Math.ceil((expiresAt(p) - now) / DAY_S) : 0
+}
+
+/** Seats an open paper still holds for the students it may admit. */
+function reserved(p: PaperRow, now: number): number {
+  return paperOpen(p, now) ? Math.max(0, (Number(p.max_num) || 0) - (Number(p.pass_num) || 0)) : 0
+}
+
+/** How many more students the mentor may plan to admit in a new paper. */
+export function surplusQuota(store: Store, mentor: User, now = nowS()): number {
+  const planned = papersOf(store, mentor.id).reduce((n, p) => n + reserved(p, now), 0)
+  return Math.max(0, (Number(mentor.max_student_num) || 0) - seatsHeld(store, mentor) - planned)
+}
+
+function handedIn(e: ExamRecord): boolean {
+  return e.status === 1 || e.status === 2
+}
+
+/** The exams handed in on a paper. */
+export function examsOf(store: Store, paperId: number): ExamRecord[] {
+  return store.table<ExamRecord>(EXAMS).filter((e) => e.question_bank_id === paperId && handedIn(e))
+}
+
+/**
+ * A paper as the lists send it. Open: `expiry_date` the days left as text and `status` 1;
+ * closed: "0" and 2, so screens reading either field agree.
+ */
+export function paperRow(store: Store, p: PaperRow, own: boolean, now = nowS()): Record<string, unknown> {
+  const open = paperOpen(p, now)
+  const left = daysLeft(p, now)
+  const row: Record<string, unknown> = {
+    id: p.id,
+    user_id: p.user_id,
+    title: p.title ?? '',
+    max_num: Number(p.max_num) || 0,
+    pass_num: Number(p.pass_num) || 0,
+    expiry_date: open ? String(left) : '0',
+    remaining_day: left,
+    status: open ? 1 : 2,
+    is_look_over: p.is_look_over === 0 ? 0 : 1,
+    create_time: p.created_at,
+  }
+  if (own) row.count = examsOf(store, p.id).filter((e) => e.status === 1).length
+  return row
+}
+
+/** Whether the viewer may read a paper's examinees and their answers. */
+function mayReadAnswers(p: PaperRow, viewer: User | null): boolean {
+  if (!viewer) return false
+  if (viewer.id === p.user_id) return true
+  return p.is_look_over !== 0 && (viewer.role === 2 || viewer.role === 3)
+}
+
+const NO_PAPER = '试卷不存在'
+const NOT_ALLOWED = '无权查看该试卷的答卷'
+
+/** The pairs of a creation, from the JSON text the client sends; a refusal text otherwise. */
+export function readPairs(v: unknown): Pair[] | string {
+  if (typeof v !== 'string') return '题目格式不正确'
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(v)
+  } catch {
+    return '题目格式不正确'
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) return '请至少添加一道题目'
+  if (parsed.length > PAIRS_MAX) return `题目不能超过${PAIRS_MAX}道`
+  const out: Pair[] = []
+  for (const [i, item] of parsed.entries()) {
+    const q = item && typeof item === 'object' ? boundedText((item as any).question, PAIR_TEXT_MAX) : undefined
+    const a = item && typeof item === 'object' ? boundedText((item as any).answer, PAIR_TEXT_MAX) : undefined
+    if (!q || !a) return `第${i + 1}题问题或答案不能为空`
+    out.push({ question: q, answer: a })
+  }
+  return out
+}
+
+function studentCard(store: Store, studentId: number) {
+  const s = store.users.find((u) => u.id === studentId)
+  const t = (k: string) => (typeof s?.[k] === 'string' ? s[k] : '')
+  return { username: s?.username ?? '', avatar: s?.avatar ?? '', jiguan: t('jiguan'), school: t('school'), degree: t('degree'), work_age: t('work_age') }
+}
+
+function studiesWith(store: Store, mentorId: number, studentId: number): boolean {
+  return store.table<RelationRow>(RELATIONS).some((r) => r.teacher_id === mentorId && r.student_id === studentId && r.status === STUDYING)
+}
+
+export default function questionBank(api: Api): void {
+  // get_tiku_list: the mentor's own papers, all of them (the client asks page 1 only)
+  api.route('/index/question_bank/checkList', { roles: [2] }, ({ store, user }) => {
+    const now = nowS()
+    return ok(papersOf(store, user!.id).map((p) => paperRow(store, p, true, now)))
+  })
+
+  // get_tiku_list_other: the papers of the mentor whose page is viewed
+  api.route('/index/question_bank/teachercheckList', { auth: 'optional' }, ({ store, body }) => {
+    const mentor = mentorById(store, idOf(body.user_id))
+    if (!mentor) return fail('导师不存在')
+    const now = nowS()
+    return ok(papersOf(store, mentor.id).map((p) => paperRow(store, p, false, now)))
+  })
+
+  // add_tiku
+  api.route('/index/question_bank/addQuestionBank', { roles: [2] }, ({ store, user, body }) => {
+    const mentor = user!
+    const title = boundedText(body.title, TITLE_MAX)
+    if (!title) return fail(`试卷标题不能为空且不超过${TITLE_MAX}字`)
+    const days = wholeNumber(body.expiry_date, 1, 365)
+    if (days === undefined || !VALIDITY_DAYS.includes(days)) return fail('试卷有效期只能是3、7、15或30天')
+    const max = wholeNumber(body.max_num, 1, 10000)
+    if (max === undefined) return fail('招生名额必须是大于0的整数')
+    const now = nowS()
+    if (max > surplusQuota(store, mentor, now)) return fail('不能大于最大招生数')
+    const look = body.is_look_over === undefined ? 1 : wholeNumber(body.is_look_over, 0, 1)
+    if (look === undefined) return fail('答案可见范围无效')
+    const list = readPairs(body.list)
+    if (typeof list === 'string') return fail(list)
+    const paper: PaperRow = {
+      id: store.nextId(QUESTION_BANKS),
+      user_id: mentor.id,
+      title,
+      max_num: max,
+      pass_num: 0,
+      valid_days: days,
+      is_look_over: look === 0 ? 0 : 1,
+      list,
+      created_at: now,
+      expires_at: now + days * DAY_S,
+    }
+    store.table<PaperRow>(QUESTION_BANKS).push(paper)
+    return ok({ id: paper.id })
+  })
+
+  // look_timu: the questions; the model answers for the owner, and for everyone once expired
+  api.route('/index/question_bank/questionInfo', { auth: 'optional' }, ({ store, user, body }) => {
+    const paper = store.table<PaperRow>(QUESTION_BANKS).find((p) => p.id === idOf(body.question_bank_id))
+    if (!paper) return fail(NO_PAPER)
+    const shown = user?.id === paper.user_id || !paperOpen(paper)
+    const list = Array.isArray(paper.list) ? paper.list : []
+    return ok(list.map((q) => ({ question: q.question, answer: shown ? q.answer : '' })))
+  })
+
+  // timu_students: the handed-in exams of a paper, the latest first
+  api.route('/index/question_bank/studentAnswerList', { auth: 'optional' }, ({ store, user, body }) => {
+    const paper = store.table<PaperRow>(QUESTION_BANKS).find((p) => p.id === idOf(body.question_bank_id))
+    if (!paper) return fail(NO_PAPER)
+    if (!mayReadAnswers(paper, user)) return fail(NOT_ALLOWED)
+    const rows = examsOf(store, paper.id)
+      .sort((a, b) => (b.finish_time ?? b.created_at) - (a.finish_time ?? a.created_at) || b.id - a.id)
+      .map((e) => {
+        const card = studentCard(store, e.student_id)
+        return {
+          id: e.id,
+          question_bank_id: paper.id,
+          student_id: e.student_id,
+          avatar: card.avatar,
+          username: card.username,
+          mystudent: user && user.role === 2 && studiesWith(store, user.id, e.student_id) ? 1 : 0,
+          finish_time: e.finish_time ?? e.created_at,
+          status: e.status === 1 ? WIRE_UNREVIEWED : WIRE_REVIEWED,
+        }
+      })
+    return ok(rows)
+  })
+
+  // pijuan: one exam with the student's answers; the owner's reading marks it reviewed
+  api.route('/index/question_bank/answerInfo', { auth: 'optional' }, ({ store, user, body }) => {
+    const exam = store.table<ExamRecord>(EXAMS).find((e) => e.id === idOf(body.exam_id) && handedIn(e))
+    const paper = exam && store.table<PaperRow>(QUESTION_BANKS).find((p) => p.id === exam.question_bank_id)
+    if (!exam || !paper) return fail('答卷不存在')
+    if (!mayReadAnswers(paper, user)) return fail(NOT_ALLOWED)
+    if (user!.id === paper.user_id) exam.status = 2
+    const answers = Array.isArray(exam.answers) ? exam.answers : []
+    const list = (Array.isArray(paper.list) ? paper.list : []).map((q, i) => ({ question: q.question, student_answer: typeof answers[i] === 'string' ? answers[i] : '' }))
+    return ok({
+      id: exam.id,
+      question_bank_id: paper.id,
+      student_id: exam.student_id,
+      ...studentCard(store, exam.student_id),
+      valid_time: exam.finish_time ?? exam.created_at,
+      list,
+    })
+  })
+}
