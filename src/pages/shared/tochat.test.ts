@@ -268,6 +268,19 @@ describe('sending', () => {
     expect(sh.media.pickLog).toEqual([{ source: 'album', ...common }, { source: 'camera', ...common }])
   })
 
+  test('closing the chat while the button is held stops the recorder and takes the overlay away', async () => {
+    await openChat()
+    sh.media.nextRecording({ path: VOICE, durationS: 4 })
+    bar().press()
+    await sh.settle()
+    expect(sh.media.recording).toBe(true)
+    sh.windows.close('tochat')
+    await sh.settle()
+    expect(sh.media.recording).toBe(false)
+    expect(sh.dialogs.progress.visible).toBe(false)
+    expect(sh.chat.sent).toEqual([])
+  })
+
   test('a refused mirror shows the server’s text and the message stays', async () => {
     await openChat()
     sh.http.route(MIRROR, { code: 0, msg: '发送太频繁,请稍后再试' })

@@ -1,7 +1,7 @@
 // The chat frame's controller `CHAT`: the conversation with one partner over the chat service,
 // its pages of history, live messages, and the text, voice and picture sends, each mirrored to
 // the server as a message of type 10.
-import { computed, nextTick, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, onUnmounted, shallowRef, type Ref } from 'vue'
 import type { ChatBar, ChatMessage, Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
 import { login_out, userInfo } from '@/script/common'
@@ -113,10 +113,19 @@ export function useChat(s: Screen, root: Ref<HTMLElement | null>) {
     if (!(await started)) return
     recorder = 'idle'
     const rec = await safely(() => media.recorder.stopSimple())
+    if (s.ended) return
     sh.dialogs.progress.hide()
     if (rec && rec.path && Number(rec.durationS) >= 1) CHAT.sendvoice(rec.path, Math.round(Number(rec.durationS)))
     else sh.dialogs.toast(TEXTS.tooShort)
   }
+
+  // a chat closed while the button is held leaves no recorder running
+  onUnmounted(() => {
+    if (recorder === 'idle') return
+    recorder = 'idle'
+    sh.dialogs.progress.hide()
+    void started.then((ok) => (ok ? safely(() => media.recorder.stopSimple()) : null))
+  })
 
   // ---------------------------------------------------------------- the controller
 
