@@ -122,8 +122,8 @@ export async function signIn(page: Page, standIn: StandIn, mobile: string, invit
   return signInFromLogin(page, standIn, mobile, invitation)
 }
 
-/** Signs a number in by SMS code from the login window on the screen, as `signIn` does. */
-export async function signInFromLogin(page: Page, standIn: StandIn, mobile: string, invitation?: string): Promise<User> {
+/** Signs a number in by SMS code from the login window on the screen, as `signIn` does (on the tab of `device`). */
+export async function signInFromLogin(page: Page, standIn: StandIn, mobile: string, invitation?: string, device?: string): Promise<User> {
   const win = (name: string) => page.locator(`[data-shell-window="${name}"]`)
   const login = win('login')
   await login.getByPlaceholder('手机号').pressSequentially(mobile)
@@ -132,6 +132,6 @@ export async function signInFromLogin(page: Page, standIn: StandIn, mobile: stri
   const code = win('check_code')
   await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
   await code.getByRole('button', { name: '登录' }).click()
-  await expect.poll(async () => (await getStorage<{ token?: string }>(page, 'userInfo'))?.token ?? '').not.toBe('')
+  await expect.poll(async () => (await getStorage<{ token?: string }>(page, 'userInfo', device))?.token ?? '').not.toBe('')
   return standIn.user(mobile)
 }
