@@ -5,6 +5,7 @@
 import type { ChatMessage, Params } from '@/shell'
 import { imgUrl } from '@/script/api'
 import { relativeTime } from '@/script/time'
+import { isRecord, shownText } from '@/script/records'
 import { emoticonOf } from '@/res/emoticons'
 import defaultAvatar from '@/res/chat/avatar.svg?no-inline'
 
@@ -22,25 +23,23 @@ export interface SenderInfo {
   id: string | number
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The partner of a chat record: `user_id` when the record has that field, else `id`, as text. */
 export function partnerOf(item: Params | undefined): string {
   if (!isRecord(item)) return ''
-  return textOf(Object.prototype.hasOwnProperty.call(item, 'user_id') ? item.user_id : item.id).trim()
+  return shownText(Object.prototype.hasOwnProperty.call(item, 'user_id') ? item.user_id : item.id).trim()
 }
 
 /** The own card, from the stored user record. */
 export function ownCard(u: Record<string, any>): SenderInfo {
-  return { src: textOf(u.avatar), name: textOf(u.username), id: typeof u.id === 'number' ? u.id : textOf(u.id) }
+  return { src: shownText(u.avatar), name: shownText(u.username), id: typeof u.id === 'number' ? u.id : shownText(u.id) }
 }
 
-/** The card of a message's `extra`: JSON of a record, else null (no card). */
-export function readCard(extra: unknown): Record<string, unknown> | null {
-  if (typeof extra !== 'string' || !extra) return null
+/** The record a JSON text holds (a message's card, the position picker's choice), else null. Read as data only. */
+export function readCard(json: unknown): Record<string, unknown> | null {
+  if (typeof json !== 'string' || !json) return null
   try {
-    const v: unknown = JSON.parse(extra)
+    const v: unknown = JSON.parse(json)
     return isRecord(v) ? v : null
   } catch {
     return null
@@ -55,13 +54,13 @@ export function isStoredPath(src: string): boolean {
 
 /** A card's avatar as an address, or the default picture. */
 export function avatarOf(src: unknown): string {
-  const s = textOf(src)
+  const s = shownText(src)
   return isStoredPath(s) ? imgUrl(s) : DEFAULT_AVATAR
 }
 
 /** A picture or voice address of a message when it is one the chat may load, else ''. */
 export function mediaUrl(v: unknown, fileUrl: (ref: string) => string): string {
-  const s = textOf(v).trim()
+  const s = shownText(v).trim()
   if (/^https?:\/\/[^\s]/i.test(s) || /^blob:/i.test(s)) return s
   if (/^fs:\/\//i.test(s)) return fileUrl(s)
   return ''
@@ -156,13 +155,13 @@ export function drawRows(list: readonly ChatMessage[], c: DrawContext): Row[] {
     const showTime = i === 0 || timeOf(m) - timeOf(list[i - 1]) >= TIME_GAP_MS
     const mine = m.messageDirection !== 'RECEIVE'
     // the service vouches for the sender of a received message; the card only for that sender
-    const vouched = !mine && textOf(card.id) === c.partner && c.partner !== ''
+    const vouched = !mine && shownText(card.id) === c.partner && c.partner !== ''
     rows.push({
       key: m.messageId,
       time: showTime ? relativeTime(timeOf(m) / 1000, c.nowMs) : null,
       mine,
       avatar: mine ? avatarOf(c.own.src) : vouched ? avatarOf(card.src) : DEFAULT_AVATAR,
-      name: mine ? c.own.name : vouched ? textOf(card.name) : c.partnerName,
+      name: mine ? c.own.name : vouched ? shownText(card.name) : c.partnerName,
       body,
     })
   })

@@ -6,10 +6,11 @@ import type { ChatBar, ChatMessage, Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
 import { login_out, userInfo } from '@/script/common'
 import { CHAT_EVENT } from '@/script/rongcloud'
+import { isRecord, shownText } from '@/script/records'
 import { EMOTICONS } from '@/res/emoticons'
 import albumIcon from '@/res/chat/album.svg?no-inline'
 import cameraIcon from '@/res/chat/camera.svg?no-inline'
-import { PAGE_SIZE, SCROLL_DELAY_MS, drawRows, ownCard, partnerOf, transEmo, usable, type SenderInfo } from './chat'
+import { PAGE_SIZE, SCROLL_DELAY_MS, drawRows, ownCard, partnerOf, readCard, transEmo, usable, type SenderInfo } from './chat'
 
 export const TEXTS = {
   noHistory: '暂无历史记录',
@@ -29,14 +30,13 @@ export const TEXTS = {
 /** Where the dormant position picker hands its choice. */
 export const CHAT_TARGET = { win: 'tochat', frame: 'tochatframe' }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function useChat(s: Screen, root: Ref<HTMLElement | null>) {
   const sh = s.shell
   const media = sh.media
   const item = isRecord(s.params) ? s.params : {}
   const partner = partnerOf(item)
-  const partnerName = typeof item.username === 'string' || typeof item.username === 'number' ? String(item.username) : ''
+  const partnerName = shownText(item.username)
   const me = userInfo()
   const own: SenderInfo | null = me ? ownCard(me) : null
   const extra = own ? JSON.stringify(own) : ''
@@ -245,13 +245,7 @@ export function useChat(s: Screen, root: Ref<HTMLElement | null>) {
 
     /** The picker's choice, as JSON text: read as data and nothing more. A malformed one is ignored. */
     send_zw(json: unknown): Record<string, unknown> | null {
-      if (typeof json !== 'string') return null
-      try {
-        const v: unknown = JSON.parse(json)
-        return isRecord(v) ? v : null
-      } catch {
-        return null
-      }
+      return readCard(json)
     },
   }
 
