@@ -2,9 +2,9 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { resolve } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { buildApp } from '../server/app'
 import { userRecord, type User } from '../server/kit'
+import { pngOf } from '../server/seed/chat_media'
 
 export { expect }
 
@@ -129,31 +129,7 @@ export async function openFresh(page: Page, o: DeviceOptions = {}): Promise<void
 
 /** A small solid PNG for the album to hand over. */
 export function png(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_v, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_v, i) => rgb[i % 3])])
-  const raw = Buffer.concat(Array.from({ length: h }, () => row))
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return pngOf(w, h, () => rgb)
 }
 
 /**
@@ -166,8 +142,8 @@ export async function signIn(page: Page, standIn: StandIn, mobile: string, invit
   return signInFromLogin(page, standIn, mobile, invitation)
 }
 
-/** Signs a number in by SMS code from the login window on the screen, as `signIn` does. */
-export async function signInFromLogin(page: Page, standIn: StandIn, mobile: string, invitation?: string): Promise<User> {
+/** Signs a number in by SMS code from the login window on the screen, as `signIn` does (on the tab of `device`). */
+export async function signInFromLogin(page: Page, standIn: StandIn, mobile: string, invitation?: string, device?: string): Promise<User> {
   const win = (name: string) => page.locator(`[data-shell-window="${name}"]`)
   const login = win('login')
   await login.getByPlaceholder('手机号').pressSequentially(mobile)
@@ -176,6 +152,6 @@ export async function signInFromLogin(page: Page, standIn: StandIn, mobile: stri
   const code = win('check_code')
   await code.getByPlaceholder('验证码').pressSequentially(standIn.smsCode)
   await code.getByRole('button', { name: '登录' }).click()
-  await expect.poll(async () => (await getStorage<{ token?: string }>(page, 'userInfo'))?.token ?? '').not.toBe('')
+  await expect.poll(async () => (await getStorage<{ token?: string }>(page, 'userInfo', device))?.token ?? '').not.toBe('')
   return standIn.user(mobile)
 }

@@ -12,7 +12,7 @@ import { loadSettings, type Settings } from './settings'
 import { createStore } from './store'
 import { noteUploads, removeFiles, streamFile, type ByteBudget } from './uploads'
 import { routeModules } from './routes/index'
-import { seedModules } from './seed/index'
+import { chatSeedModules, seedModules } from './seed/index'
 import { registerRelay, type Relay } from './relay/index'
 
 declare module 'fastify' {
@@ -98,6 +98,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       fileDir: chatDir,
       isUser: (id) => /^\d+$/.test(id) && store.users.some((u) => String(u.id) === id),
     })
+    if (opts.seed !== false) for (const seed of chatSeedModules) seed(store, relay)
   })
 
   // ---------------------------------------------------------------- the API

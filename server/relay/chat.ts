@@ -29,10 +29,11 @@ export class ChatStore {
     return l
   }
 
-  add(from: string, to: string, objectName: StoredMessage['objectName'], content: ChatContent): StoredMessage {
+  /** Adds a message now, or at `at` (milliseconds) when given; a conversation's times never run backwards. */
+  add(from: string, to: string, objectName: StoredMessage['objectName'], content: ChatContent, at?: number): StoredMessage {
     const l = this.list(from, to)
     const prevTime = l.at(-1)?.sentTime ?? 0
-    const m: StoredMessage = { messageId: l.length + 1, sentTime: Math.max(Date.now(), prevTime + 1), senderUserId: from, receiverId: to, objectName, content }
+    const m: StoredMessage = { messageId: l.length + 1, sentTime: Math.max(at ?? Date.now(), prevTime + 1), senderUserId: from, receiverId: to, objectName, content }
     l.push(m)
     return m
   }

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import type { ChatApiAnswer } from '../kit'
-import { ChatStore, type ChatContent, type StoredMessage } from './chat'
+import { ChatStore, type ChatContent, type MessageView, type StoredMessage } from './chat'
 
 export interface Relay {
   /** Deliver a push to the device holding this registration id; false when no such device is connected. */
@@ -17,7 +17,19 @@ export interface Relay {
   chatApi(path: string, headers: Record<string, string>, form: Record<string, string>): Promise<ChatApiAnswer>
   /** A chat token for an existing user, or null. */
   chatToken(userId: string): string | null
+  /**
+   * Sends a chat message as `from` to `to`, at `at` (milliseconds; default now): kept and
+   * delivered exactly as if `from` had sent it. The message as `from` sees it, or the reason it
+   * was refused. For the seed and for tests.
+   */
+  sendAs(from: string, to: string, message: ChatSend, at?: number): MessageView | string
 }
+
+/** One message to send: a text, or a voice or picture file as a data: address. */
+export type ChatSend =
+  | { kind: 'text'; text: string; extra?: string }
+  | { kind: 'voice'; data: string; duration: number; extra?: string }
+  | { kind: 'image'; data: string; extra?: string }
 
 export interface RelayOptions {
   settings: { rongAppKey: string; rongAppSecret: string; chatFilesMaxBytes?: number }
@@ -68,6 +80,16 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
     files.set(id, { mime: f.mime, size: f.data.length })
     fileBytes.set(sender, used + f.data.length)
     return FILES_PREFIX + id
+  }
+
+  /** Keeps a message of `from` for `to` and hands it to the receiver's connections; the sender's view, or why not. */
+  const deliver = (from: string, to: string, f: Record<string, unknown>, at?: number): MessageView | string => {
+    if (to === from || !opts.isUser(to) || !opts.isUser(from)) return 'no-target'
+    const content = readContent(f, (data) => keepFile(from, data))
+    if (typeof content === 'string') return content
+    const m = chat.add(from, to, content.objectName, content.content, at)
+    sendTo(chatters.get(to), { t: 'chat.receive', message: ChatStore.view(m, to) })
+    return ChatStore.view(m, from)
   }
 
   const issueToken = (userId: string, name = '', portraitUri = '') => {
@@ -189,12 +211,8 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
           case 'chat.history':
             return answer({ t: 'reply', req, ok: true, messages: viewAll(chat.history(userId, targetId, Number(f.before) || 0, count)) })
           case 'chat.send': {
-            if (targetId === userId || !opts.isUser(targetId)) return answer({ t: 'reply', req, ok: false, error: 'no-target' })
-            const content = readContent(f, (data) => keepFile(userId!, data))
-            if (typeof content === 'string') return answer({ t: 'reply', req, ok: false, error: content })
-            const m = chat.add(userId, targetId, content.objectName, content.content)
-            sendTo(chatters.get(targetId), { t: 'chat.receive', message: ChatStore.view(m, targetId) })
-            return answer({ t: 'reply', req, ok: true, message: ChatStore.view(m, userId) })
+            const sent = deliver(userId, targetId, f)
+            return answer(typeof sent === 'string' ? { t: 'reply', req, ok: false, error: sent } : { t: 'reply', req, ok: true, message: sent })
           }
           default:
             return answer({ t: 'reply', req, ok: false, error: 'unknown' })
@@ -214,6 +232,7 @@ export async function registerRelay(app: FastifyInstance, opts: RelayOptions): P
       return { status: 404, body: { code: 404, errorMessage: '接口不存在' } }
     },
     chatToken: (userId) => (opts.isUser(String(userId)) ? issueToken(String(userId)) : null),
+    sendAs: (from, to, message, at) => deliver(String(from), String(to), { ...message }, Number.isFinite(at) ? at : undefined),
   }
 }
 

@@ -191,6 +191,24 @@ describe('chat', () => {
     bob.ws.close()
   })
 
+  test('the sending call sends as a given user at a given time: kept, paged and delivered as if sent', async () => {
+    const bob = await client({ chatToken: relay.chatToken('502') })
+    const at = Date.UTC(2024, 0, 2, 3, 4, 5)
+    const first = relay.sendAs('501', '502', { kind: 'text', text: '早上好', extra: '{"id":501}' }, at)
+    expect(first).toMatchObject({ messageId: 1, sentTime: at, senderUserId: '501', targetId: '502', messageDirection: 'SEND', content: { text: '早上好', extra: '{"id":501}' } })
+    const got = await bob.next((f) => f.t === 'chat.receive')
+    expect(got.message).toMatchObject({ messageId: 1, sentTime: at, targetId: '501', messageDirection: 'RECEIVE' })
+    // a time before the last one would run the conversation backwards: it follows it instead
+    const second = relay.sendAs('502', '501', { kind: 'voice', duration: 2, data: 'data:audio/wav;base64,' + Buffer.from('RIFF').toString('base64') }, at - 1000)
+    expect(second).toMatchObject({ messageId: 2, sentTime: at + 1, content: { duration: 2, voicePath: expect.stringMatching(/^\/relay\/files\//) } })
+    const page = await bob.ask({ t: 'chat.history', targetId: '501', before: 3, count: 20 })
+    expect(page.messages.map((m: any) => [m.messageId, m.messageDirection])).toEqual([[2, 'SEND'], [1, 'RECEIVE']])
+    expect(relay.sendAs('501', '501', { kind: 'text', text: 'x' })).toBe('no-target')
+    expect(relay.sendAs('9999', '501', { kind: 'text', text: 'x' })).toBe('no-target')
+    expect(relay.sendAs('501', '502', { kind: 'text', text: '' })).toBe('empty')
+    bob.ws.close()
+  })
+
   test('voice and pictures are stored and served by the relay; other file types are refused', async () => {
     const alice = await client({ chatToken: relay.chatToken('201') })
     const png = 'data:image/png;base64,' + Buffer.from('png-bytes').toString('base64')

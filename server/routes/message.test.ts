@@ -139,6 +139,28 @@ describe('new messages', () => {
     expect((await call(app, sender, '/index/message/createMessage', { from_user_id: sender.id, type: 10, content: 'x' })).code).toBe(0)
   })
 
+  test.each([
+    ['an unknown partner', () => 987654],
+    ['a partner id that is no number', () => 'abc'],
+    ['oneself', (me: User) => me.id],
+  ])('%s is refused and files nothing', async (_n, partnerOf) => {
+    const app = make()
+    const sender = someone(app, 2)
+    const before = app.store.table('messages').length
+    const ans = await call(app, sender, '/index/message/createMessage', { from_user_id: partnerOf(sender), type: 10, original_id: 0, content: '你好' })
+    expect(ans).toMatchObject({ code: 0, msg: '聊天对象不存在' })
+    expect(app.store.table('messages')).toHaveLength(before)
+  })
+
+  test('the sender is the token’s user, whatever the form names', async () => {
+    const app = make()
+    const [sender, other] = [someone(app, 1, 0), someone(app, 1, 1)]
+    const partner = someone(app, 2)
+    const ans = await call(app, sender, '/index/message/createMessage', { from_user_id: partner.id, user_id: other.id, uid: other.id, type: 10, content: '是我' })
+    const row = app.store.table<MessageRow>('messages').find((m) => m.id === ans.data.id)!
+    expect(row).toMatchObject({ user_id: partner.id, from_user_id: sender.id, from_user_name: sender.username })
+  })
+
   test('only a user with a role files a message', async () => {
     const app = make()
     const partner = someone(app, 2)

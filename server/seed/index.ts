@@ -1,5 +1,6 @@
 // Every seed module, run in this order on a fresh store; each engineer appends one import and one entry.
 import type { Store } from '../kit'
+import type { Relay } from '../relay/index'
 import users from './users'
 import messages from './messages'
 import invites from './invites'
@@ -15,6 +16,7 @@ import posts from './posts'
 import work_records from './work_records'
 import lottery from './lottery'
 import { examinees, papers } from './papers'
+import chats from './chats'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -35,4 +37,9 @@ export const seedModules: ((store: Store) => void)[] = [
   work_records,
   lottery,
   examinees,
+]
+
+// Seeds that send through the chat relay; they run once it stands, after the store's seeds.
+export const chatSeedModules: ((store: Store, relay: Relay) => void)[] = [
+  chats,
 ]

@@ -2,11 +2,11 @@ import { onMounted } from 'vue'
 import type { FrameOptions, Rect, Screen } from '@/shell'
 
 /**
- * The content frame of a window page: frame `<win>_frame` with page `<page>_frame`, opened
+ * The content frame of a window page: frame `<win>_frame` (or the name given) with page `<page>_frame`, opened
  * below the header when the window mounts, with the window's parameter record.
  */
-export function useContentFrame(s: Screen, o: Partial<Omit<FrameOptions, 'name'>> = {}) {
-  const name = s.win + '_frame'
+export function useContentFrame(s: Screen, o: Partial<Omit<FrameOptions, 'name'>> = {}, frameName?: string) {
+  const name = frameName ?? s.win + '_frame'
   onMounted(() => s.frames.open({ name, page: s.page + '_frame', params: s.params, ...o }))
   return {
     name,

@@ -122,6 +122,34 @@ export interface InputBar {
   close(): void
 }
 
+/** The chat input bar: text with an emoticon panel, a hold-to-talk button and an extras panel. */
+export interface ChatBarOptions {
+  placeholder?: string
+  /** Text of the send button. */
+  send: string
+  /** The text grows up to this many lines. Default 4. */
+  maxRows?: number
+  /** The emoticon panel, in order: each picture and the token it writes into the text. */
+  emoticons: { token: string; src: string }[]
+  /** The hold-to-talk button's text, and its text while held. */
+  record: { idle: string; held: string }
+  /** The extras panel's buttons, in order. */
+  extras: { title: string; icon?: string }[]
+  /** The calling screen; a screen's own dialogs fill it in. The bar is fixed to its bottom. */
+  target?: Target
+}
+export interface ChatBar {
+  /** The send button (or the keyboard's return) with the text typed; the bar empties itself after it. */
+  onSend(fn: (text: string) => void): void
+  /** The hold-to-talk button is pressed. */
+  onPress(fn: () => void): void
+  /** The held button is let go (or the hold is taken away). */
+  onRelease(fn: () => void): void
+  /** A button of the extras panel, by its 0-based place. Runs within the tap, so a picker may open from it. */
+  onExtra(fn: (index: number) => void): void
+  close(): void
+}
+
 export interface Dialogs {
   /** Over the whole app. Default place 'middle', default 2000 ms. */
   toast(msg: string, o?: { ms?: number; place?: ToastPlace }): void
@@ -144,6 +172,8 @@ export interface Dialogs {
   tree<T extends TreeNode>(o: { title: string; data: T[]; columns: 1 | 2 | 3; rows?: number }): Promise<T[] | null>
   /** The one-line input bar at the bottom of the app; opening one closes the previous one. */
   inputBar(o: InputBarOptions): InputBar
+  /** The chat input bar of a chat screen; opening one closes the previous one. */
+  chatBar(o: ChatBarOptions): ChatBar
 }
 
 // ---------------------------------------------------------------- storage, device, files, http, log

@@ -3,7 +3,7 @@
 // the test shell share it; only the services differ.
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type {
-  Dialogs, FrameGroupOptions, FrameGroups, FrameOptions, Frames, InputBar, InputBarOptions, LonLat, MapView, Params,
+  ChatBar, ChatBarOptions, Dialogs, FrameGroupOptions, FrameGroups, FrameOptions, Frames, InputBar, InputBarOptions, LonLat, MapView, Params,
   PullDownHeader, Rect, Screen, Shell, Target, WindowInfo, WindowOptions, Windows,
 } from '../types'
 import { copyData } from './copy'
@@ -534,7 +534,7 @@ export class ScreenImpl implements Screen {
   private atBottom = false
   private seenHeight = -1
   private seenTop = 0
-  private bars = new Set<InputBar>()
+  private bars = new Set<{ close(): void }>()
   private ended_ = false
   readonly frames: Frames
   readonly groups: FrameGroups
@@ -603,9 +603,26 @@ export class ScreenImpl implements Screen {
         close: () => { this.bars.delete(bar); bar.close() },
       }
     }
+    const chatBar = (o: ChatBarOptions): ChatBar => {
+      const bar = d.chatBar({ ...o, target: o.target ?? { win: this.win, ...(this.frame === null ? {} : { frame: this.frame }) } })
+      if (this.ended_) {
+        bar.close()
+        return bar
+      }
+      const own = { close: () => bar.close() }
+      this.bars.add(own)
+      return {
+        onSend: (fn) => bar.onSend(fn),
+        onPress: (fn) => bar.onPress(fn),
+        onRelease: (fn) => bar.onRelease(fn),
+        onExtra: (fn) => bar.onExtra(fn),
+        close: () => { this.bars.delete(own); bar.close() },
+      }
+    }
     return new Proxy(d, {
       get(target, k) {
         if (k === 'inputBar') return inputBar
+        if (k === 'chatBar') return chatBar
         const v = Reflect.get(target, k, target)
         return typeof v === 'function' ? v.bind(target) : v
       },

@@ -1,6 +1,6 @@
 // Dialogs of the test shell: every one is logged, and each takes its answer from a script
 // (`answer(kind, value)`); a dialog that nobody scripted fails the test.
-import type { Dialogs, InputBar, InputBarOptions, SheetResult, ToastPlace, TreeNode } from '../types'
+import type { ChatBar, ChatBarOptions, Dialogs, InputBar, InputBarOptions, SheetResult, ToastPlace, TreeNode } from '../types'
 import { copyData } from '../core/copy'
 
 export interface ToastRecord { msg: string; ms: number; place: ToastPlace }
@@ -59,11 +59,59 @@ export class FakeInputBar implements InputBar {
   }
 }
 
+/** The chat input bar of the test shell, with the user's actions as triggers. */
+export class FakeChatBar implements ChatBar {
+  open = true
+  private readonly senders: ((text: string) => void)[] = []
+  private readonly presses: (() => void)[] = []
+  private readonly releases: (() => void)[] = []
+  private readonly extras: ((index: number) => void)[] = []
+
+  constructor(readonly options: ChatBarOptions, private readonly owner: FakeDialogs) {}
+
+  onSend(fn: (text: string) => void): void { this.senders.push(fn) }
+  onPress(fn: () => void): void { this.presses.push(fn) }
+  onRelease(fn: () => void): void { this.releases.push(fn) }
+  onExtra(fn: (index: number) => void): void { this.extras.push(fn) }
+
+  private live(): void {
+    if (!this.open) throw new Error('the chat bar is closed')
+  }
+
+  /** The user types `text` and taps the send button. */
+  send(text: string): void {
+    this.live()
+    for (const fn of [...this.senders]) fn(text)
+  }
+  /** The user presses the hold-to-talk button. */
+  press(): void {
+    this.live()
+    for (const fn of [...this.presses]) fn()
+  }
+  /** The user lets the held button go. */
+  release(): void {
+    this.live()
+    for (const fn of [...this.releases]) fn()
+  }
+  /** The user taps a button of the extras panel, by its title or its 0-based place. */
+  extra(which: string | number): void {
+    this.live()
+    const i = typeof which === 'number' ? which : this.options.extras.findIndex((e) => e.title === which)
+    if (i < 0 || i >= this.options.extras.length) throw new Error(`the chat bar has no extra ${JSON.stringify(which)}`)
+    for (const fn of [...this.extras]) fn(i)
+  }
+  close(): void {
+    this.open = false
+    if (this.owner.chat === this) this.owner.chat = null
+  }
+}
+
 export class FakeDialogs implements Dialogs {
   readonly toasts: ToastRecord[] = []
   readonly progressLog: ProgressRecord[] = []
   readonly dialogLog: DialogRecord[] = []
   bar: FakeInputBar | null = null
+  chat: FakeChatBar | null = null
   private readonly queues = new Map<DialogKind, unknown[]>()
   private shown = false
 
@@ -214,6 +262,13 @@ export class FakeDialogs implements Dialogs {
       }
       return out
     })
+  }
+
+  chatBar(o: ChatBarOptions): ChatBar {
+    this.chat?.close()
+    const bar = new FakeChatBar(o, this)
+    this.chat = bar
+    return bar
   }
 
   inputBar(o: InputBarOptions): InputBar {

@@ -8,7 +8,7 @@ import { createShell, type AppShell, type CallRecord, type EventRecord, type Scr
 import { setShell } from '../core/current'
 import { mountHost, type HostHandle } from '../host/mount'
 import { definePage, pendingPageLoads } from '../pages'
-import { FakeDialogs, type DialogAnswers, type DialogKind, type FakeInputBar } from './dialogs'
+import { FakeDialogs, type DialogAnswers, type DialogKind, type FakeChatBar, type FakeInputBar } from './dialogs'
 import { FakeHttp } from './http'
 import {
   FakeChat, FakeDevice, FakeFiles, FakeGeo, FakeIap, FakeLog, FakeMap, FakeMedia, FakePush, FakeWeChat, MemoryStorage,
@@ -17,7 +17,7 @@ import { findByText, findField, scrollToEnd, typeInto } from './dom'
 
 export type { HttpLogEntry, Hold, RouteHandler } from './http'
 export type { ToastRecord, ProgressRecord, DialogRecord, DialogAnswers, DialogKind } from './dialogs'
-export { FakeInputBar } from './dialogs'
+export { FakeChatBar, FakeInputBar } from './dialogs'
 
 export interface FakeShellOptions {
   os?: 'android' | 'ios'
@@ -59,6 +59,8 @@ export interface FakeShell extends AppShell {
   readonly exited: boolean
   /** The open input bar, if any. */
   readonly inputBar: FakeInputBar | null
+  /** The open chat input bar, if any. */
+  readonly chatBar: FakeChatBar | null
   mount(o?: { rootPage?: string }): Promise<FakeShell>
   unmount(): void
   settle(): Promise<void>
@@ -160,6 +162,7 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     caught: { value: caught },
     exited: { get: () => exited },
     inputBar: { get: () => (dialogs.bar?.open ? dialogs.bar : null) },
+    chatBar: { get: () => (dialogs.chat?.open ? dialogs.chat : null) },
   })
   Object.assign(sh, {
     async mount(o: { rootPage?: string } = {}) {

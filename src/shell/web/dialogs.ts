@@ -1,5 +1,6 @@
-import type { Dialogs, InputBar, InputBarOptions, SheetResult, TreeNode } from '../types'
-import { layer, nextId, openDialog, ensureLayer, type BarState } from './layer'
+import type { ChatBar, ChatBarOptions, Dialogs, InputBar, InputBarOptions, SheetResult, TreeNode } from '../types'
+import { markRaw } from 'vue'
+import { layer, nextId, openDialog, ensureLayer, type BarState, type ChatBarState } from './layer'
 import { toast } from './toast'
 import { screenBox, windowElement } from './anchor'
 
@@ -31,11 +32,12 @@ export function createWebDialogs(): Dialogs {
     multiSelect: (o) => openDialog('multiSelect', o),
     tree: <T extends TreeNode>(o: { title: string; data: T[]; columns: 1 | 2 | 3; rows?: number }) => openDialog<T[] | null>('tree', o),
     inputBar: openInputBar,
+    chatBar: openChatBar,
   }
 }
 
 /** The element a bar is fixed to: the calling frame, or its window. */
-function barAnchor(o: InputBarOptions): HTMLElement | null {
+function barAnchor(o: Pick<InputBarOptions, 'target' | 'attach'>): HTMLElement | null {
   const t = o.target
   if (!t || typeof document === 'undefined') return null
   if (o.attach === 'window' || !t.frame) return windowElement(t.win)
@@ -86,6 +88,54 @@ function openInputBar(o: InputBarOptions): InputBar {
     },
     close() {
       if (mine()) layer.bar = null
+    },
+  }
+}
+
+/** The one chat bar of the app; opening one closes the one before. */
+function openChatBar(o: ChatBarOptions): ChatBar {
+  ensureLayer()
+  const on = { send: [] as ((text: string) => void)[], press: [] as (() => void)[], release: [] as (() => void)[], extra: [] as ((i: number) => void)[] }
+  const id = nextId()
+  const mine = () => layer.chatBar?.id === id
+  // a release only follows a press of this bar
+  let held = false
+  const state: ChatBarState = {
+    id,
+    placeholder: o.placeholder ?? '',
+    send: o.send,
+    maxRows: o.maxRows ?? 4,
+    emoticons: markRaw(o.emoticons.map((e) => ({ token: e.token, src: e.src }))),
+    record: { ...o.record },
+    extras: o.extras.map((e) => ({ ...e })),
+    text: '',
+    anchor: barAnchor({ target: o.target, attach: 'frame' }),
+    onSend(text) {
+      if (!mine()) return
+      for (const fn of [...on.send]) fn(text)
+    },
+    onPress() {
+      if (!mine() || held) return
+      held = true
+      for (const fn of [...on.press]) fn()
+    },
+    onRelease() {
+      if (!mine() || !held) return
+      held = false
+      for (const fn of [...on.release]) fn()
+    },
+    onExtra(i) {
+      if (mine()) for (const fn of [...on.extra]) fn(i)
+    },
+  }
+  layer.chatBar = state
+  return {
+    onSend: (fn) => void on.send.push(fn),
+    onPress: (fn) => void on.press.push(fn),
+    onRelease: (fn) => void on.release.push(fn),
+    onExtra: (fn) => void on.extra.push(fn),
+    close() {
+      if (mine()) layer.chatBar = null
     },
   }
 }

@@ -19,11 +19,29 @@ export interface BarState {
   onSend(text: string): void
 }
 
+export interface ChatBarState {
+  id: number
+  placeholder: string
+  send: string
+  maxRows: number
+  emoticons: { token: string; src: string }[]
+  record: { idle: string; held: string }
+  extras: { title: string; icon?: string }[]
+  text: string
+  /** The frame or window the bar is fixed to; null: the bottom of the app. */
+  anchor: HTMLElement | null
+  onSend(text: string): void
+  onPress(): void
+  onRelease(): void
+  onExtra(index: number): void
+}
+
 export const layer = reactive({
   entries: [] as LayerEntry[],
   progress: { visible: false, title: '', text: '' },
   banner: null as BannerState | null,
   bar: null as BarState | null,
+  chatBar: null as ChatBarState | null,
   video: null as string | null,
   exited: false,
 })
@@ -74,6 +92,6 @@ export function resetLayer(): void {
   app = null
   document.querySelectorAll('.shell-layer').forEach((e) => e.remove())
   layer.entries.splice(0)
-  Object.assign(layer, { banner: null, bar: null, video: null, exited: false })
+  Object.assign(layer, { banner: null, bar: null, chatBar: null, video: null, exited: false })
   Object.assign(layer.progress, { visible: false, title: '', text: '' })
 }

@@ -126,7 +126,8 @@ describe('recorders', () => {
     // one recording at a time
     expect(await rec.startPcm('x.pcm')).toBe(false)
     const r = (await rec.stopSimple())!
-    expect(r.path).toBe('fs://25/1700000000000.webm')
+    expect(r.path).toBe('fs://25/1700000000000.amr')
+    expect(files.get(r.path)!.type).toBe(FakeRecorder.last!.mimeType)
     expect(await files.get(r.path)!.text()).toBe('voice')
     expect(track.stop).toHaveBeenCalled()
     expect(await rec.stopSimple()).toBeNull()

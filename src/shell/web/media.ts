@@ -109,7 +109,8 @@ export function createWebMedia(files: WebFiles): Media {
     if (!r.chunks.length) return null
     const type = r.rec.mimeType || r.chunks[0].type || 'audio/webm'
     const ext = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm'
-    return { path: files.put(new Blob(r.chunks, { type }), withExt(r.to, `voice/${Date.now()}`, ext)), durationS }
+    // a name the caller gave is kept as given; the blob says what the browser really recorded
+    return { path: files.put(new Blob(r.chunks, { type }), r.to || withExt(undefined, `voice/${Date.now()}`, ext)), durationS }
   }
 
   function play(s: string, o: { onEnd?(): void; onProgress?(percent: number): void } = {}): void {
