@@ -16,7 +16,8 @@ let relay: Relay
 let base = ''
 
 beforeAll(async () => {
-  app = Fastify()
+  // a socket a test left half-open must not hold the close
+  app = Fastify({ forceCloseConnections: true })
   relay = await registerRelay(app, { settings, isUser, fileDir })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const a = app.server.address()
