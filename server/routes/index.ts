@@ -27,6 +27,7 @@ import user_comment from './user_comment'
 import share from './share'
 import lottery from './lottery'
 import question_bank from './question_bank'
+import questions from './questions'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -56,4 +57,5 @@ export const routeModules: ((api: Api) => void)[] = [
   share,
   lottery,
   question_bank,
+  questions,
 ]

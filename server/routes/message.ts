@@ -3,6 +3,9 @@
 import type { Api, Ctx, Store, User } from '../kit'
 import { cutText, fail, idOf, ok } from '../kit'
 import { paperOpen } from './question_bank'
+import { ORDER_TUITION, openOrder } from '../orders'
+
+export type { OrderRow } from '../orders'
 
 /** What the list row shows of a title and of a subtitle: one line each. */
 export const TITLE_MAX = 30
@@ -27,19 +30,6 @@ export interface MessageRow {
   subtitle: string
   remark: string
   /** Unix seconds */
-  created_at: number
-}
-
-export interface OrderRow {
-  id: number
-  order_num: string
-  user_id: number
-  order_type: number
-  origin_id: number
-  price: number
-  title: string
-  /** 0 unpaid, 1 paid */
-  status: 0 | 1
   created_at: number
 }
 
@@ -141,7 +131,7 @@ export function storeMessage(store: Store, to: User, n: NewMessage): MessageRow 
  * Files a message for `to` and pushes it to that user's device. Push extras are flat texts
  * on a real push service, so the record inside travels as JSON text.
  */
-export function sendMessage(ctx: Ctx, to: User, n: NewMessage): MessageRow {
+export function sendMessage(ctx: Pick<Ctx, 'store' | 'push'>, to: User, n: NewMessage): MessageRow {
   const row = storeMessage(ctx.store, to, n)
   const item = messageItem(row)
   ctx.push(to, { ...item, original_json: JSON.stringify(row.original_json) })
@@ -156,11 +146,6 @@ function withinRate(store: Store, sender: User): boolean {
   if (sent.filter((r) => r.user_id === sender.id).length >= store.settings.messageRate) return false
   sent.push({ user_id: sender.id, at: now })
   return true
-}
-
-function orderNumber(id: number, now: Date): string {
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`
-  return `QH${stamp}${String(id).padStart(6, '0')}`
 }
 
 export default function (api: Api) {
@@ -208,23 +193,14 @@ export default function (api: Api) {
     const relation = store.table('relations').find((r: any) => r.id === originId)
     if (!relation || relation.student_id !== user!.id) return fail('没有找到需要支付的学费')
     if (Number(relation.status) !== 1) return fail('该学费已支付')
-    const orders = store.table<OrderRow>('orders')
-    const open = orders.find((o) => o.user_id === user!.id && o.order_type === 1 && o.origin_id === originId && o.status === 0)
-    if (open) return ok({ order_num: open.order_num })
     const teacher = store.users.find((u) => u.id === relation.teacher_id)
-    const id = store.nextId('orders')
-    const order: OrderRow = {
-      id,
-      order_num: orderNumber(id, new Date()),
+    const order = openOrder(store, {
       user_id: user!.id,
-      order_type: 1,
+      order_type: ORDER_TUITION,
       origin_id: originId!,
       price: Number(relation.cost) || 0,
       title: `${teacher?.username ?? '导师'}的学费(一年)`,
-      status: 0,
-      created_at: Math.floor(Date.now() / 1000),
-    }
-    orders.push(order)
+    })
     return ok({ order_num: order.order_num })
   })
 

@@ -5,6 +5,7 @@ import type { Api, Ctx, Store } from '../kit'
 import { cutText } from '../kit'
 import { esc } from './invite'
 import { POSITIONS, companyOf, type PositionRow } from './positions'
+import { QUESTIONS, type QuestionRow } from './tutor'
 
 export const SHARE_PATH = '/index/share'
 export const DESCRIPTION_MAX = 60
@@ -29,6 +30,16 @@ const KINDS: Record<string, (store: Store, id: number) => ShareText | undefined>
     return {
       title: company?.username ? `${name} | ${company.username}` : name,
       description: cutText(`${str(p.money_range_low)}-${str(p.money_range_high)}${unit} ${str(p.city)} ${str(p.content)}`.trim(), DESCRIPTION_MAX),
+    }
+  },
+  // a public question that was paid for: its title and details, never the answer
+  wenda(store, id) {
+    const q = store.table<QuestionRow>(QUESTIONS).find((r) => r.id === id && r.type === 1 && r.is_paid !== 0)
+    if (!q) return undefined
+    const mentor = store.users.find((u) => u.id === q.respondent_id)
+    return {
+      title: q.title,
+      description: cutText(`${mentor?.username ? `回复导师 ${mentor.username}: ` : ''}${str(q.question)}`, DESCRIPTION_MAX),
     }
   },
 }

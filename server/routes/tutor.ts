@@ -30,6 +30,22 @@ export interface QuestionRow {
   pay_num: number
   create_time: number
   update_time: number
+  // Rows written before these fields were kept read as: paid, due 48 hours after asking, no
+  // voice, no rating, nobody following or paid in.
+  /** Unix seconds by which the mentor must answer */
+  deadline?: number
+  /** 0 while the asker's order is unpaid */
+  is_paid?: number
+  /** stored path of the MP3 answer */
+  voice_answer?: string
+  /** seconds */
+  voice_length?: number
+  /** the asker's or a reader's rating, 0 to 4 */
+  score?: number
+  /** users who joined the waiting question ("同问") */
+  followers?: number[]
+  /** users who paid to read the answer */
+  payers?: number[]
 }
 
 export const INTRODUCE_MAX = 800

@@ -78,7 +78,7 @@ describe('comments', () => {
     ['a visitor', null, {}, -10],
     ['blanks', STUDENT, { content: '   ' }, 0],
     ['501 characters', STUDENT, { content: '评'.repeat(501) }, 0],
-    ['another kind', STUDENT, { type: 4 }, 0],
+    ['another kind', STUDENT, { type: 5 }, 0],
     ['a missing post', STUDENT, { original_id: 99999 }, 0],
     ['a mentor as an enterprise', STUDENT, { type: 2, original_id: 'mentor' }, 0],
   ] as const)('refuses %s and keeps nothing', async (_name, as, over, code) => {

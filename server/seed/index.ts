@@ -17,6 +17,7 @@ import work_records from './work_records'
 import lottery from './lottery'
 import { examinees, papers } from './papers'
 import chats from './chats'
+import questions from './questions'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -27,6 +28,7 @@ export const seedModules: ((store: Store) => void)[] = [
   mentor_content,
   posts,
   papers,
+  questions,
   messages,
   invites,
   schools,

@@ -2,6 +2,7 @@
 // their routes lead to (a mentorship awaiting tuition, an entrance paper, an exam handed in).
 import type { Store, User } from '../kit'
 import { storeMessage, type NewMessage } from '../routes/message'
+import { messageTargets } from './questions'
 
 const HOUR = 3600
 
@@ -45,7 +46,6 @@ export default function (store: Store) {
 
   const positionId = firstId('positions', 1)
   const postId = firstId('posts', 1)
-  const questionId = firstId('questions', 1)
   // Interview records are the hiring screens' own table; a message carries a copy of one.
   const known = store.table<any>('interviews').map((r) => Number(r.id)).filter((n) => n > 0)
   let made = 0
@@ -82,9 +82,10 @@ export default function (store: Store) {
       })
       : undefined
     const invite = interview(interviewId(), company, s, now)
+    const asked = messageTargets(store, s, now)
     const list: NewMessage[] = [
       { type: 1, content: '青禾万象新版上线,欢迎体验全新的秀场与问答。' },
-      { type: 2, original_id: questionId, from: mentor, content: '你的付费提问已得到导师回答。' },
+      { type: 2, original_id: asked[2], from: mentor, content: '你可能感兴趣的问题有了新回答。' },
       { type: 3, original_id: relation?.id ?? 0, from: mentor, content: '你已通过导师的入门考核,请缴纳学费。', original_json: { cost: relation?.cost ?? 0, tutor_type: mentor?.tutor_type ?? '行业导师', is_vip: mentor?.is_vip ?? 1 } },
       { type: 4, content: '你的资料已审核通过。' },
       { type: 5, original_id: positionId, content: '你收到了新的职位投递。' },
@@ -93,8 +94,8 @@ export default function (store: Store) {
       { type: 8, original_id: paper?.id ?? 0, from: mentor, content: '导师邀请你回答入门试卷。' },
       { type: 9, original_id: positionId, from: company, content: '为你推荐一个新职位。' },
       { type: 10, from: mentor, content: '你好,简历我看过了,我们聊聊?' },
-      { type: 11, original_id: questionId, from: mentor, content: '你的提问有了新进展。' },
-      { type: 12, original_id: questionId, from: mentor, content: '有人付费查看了你的提问。' },
+      { type: 11, original_id: asked[11], from: mentor, content: '你的提问有了新进展。' },
+      { type: 12, original_id: asked[12], from: mentor, content: '有人付费查看了你的提问。' },
       { type: 13, original_id: 0, content: '有新的试卷待批阅。' },
       { type: 14, original_id: invite.id, from: company, content: '你收到了一份面试邀请。', original_json: invite },
     ]
@@ -114,9 +115,10 @@ export default function (store: Store) {
         created_at: now - 2 * 24 * HOUR,
       })
       : undefined
+    const asked = messageTargets(store, m, now)
     const list: NewMessage[] = [
       { type: 1, content: '导师认证通道已开放,认证后可招收学生。' },
-      { type: 2, original_id: questionId, from: student, content: '你回答的问题有人付费查看。' },
+      { type: 2, original_id: asked[2], from: student, content: '你回答的问题有人付费查看。' },
       { type: 3, original_id: 0, content: '学生的学费已到账。', original_json: { cost: 0, tutor_type: m.tutor_type ?? '行业导师', is_vip: 0 } },
       { type: 4, content: '本月招生名额已更新。' },
       { type: 5, original_id: positionId, content: '有新的职位投递。' },
@@ -125,8 +127,8 @@ export default function (store: Store) {
       { type: 8, original_id: paper?.id ?? 0, content: '你的入门试卷已发布。' },
       { type: 9, original_id: positionId, from: company, content: '一个职位与你的学生相匹配。' },
       { type: 10, from: student, content: '导师您好,想请教一个问题。' },
-      { type: 11, original_id: questionId, from: student, content: '你收到了一个付费提问。' },
-      { type: 12, original_id: questionId, from: student, content: '提问者追加了问题描述。' },
+      { type: 11, original_id: asked[11], from: student, content: '你收到了一个付费提问。' },
+      { type: 12, original_id: asked[12], from: student, content: '提问者追加了问题描述。' },
       { type: 13, original_id: exam?.id ?? 0, from: student, content: '学生交卷了,请批阅。', original_json: { question_bank_id: own?.id ?? 0 } },
       { type: 14, original_id: 0, content: '你的学生收到了面试邀请。', original_json: interview(0, company, student, now) },
     ]
@@ -136,9 +138,10 @@ export default function (store: Store) {
   for (const c of companies) {
     const held = interview(interviewId(), c, student, now - 4 * 24 * HOUR)
     const accepted = interview(interviewId(), c, student, now)
+    const asked = messageTargets(store, c, now)
     const list: NewMessage[] = [
       { type: 1, content: '企业认证通道已开放。' },
-      { type: 2, original_id: questionId, from: mentor, content: '你关注的问题有了回答。' },
+      { type: 2, original_id: asked[2], from: mentor, content: '你关注的问题有了回答。' },
       { type: 3, original_id: 0, content: '平台服务费账单已生成。', original_json: { cost: 0, tutor_type: '', is_vip: 0 } },
       { type: 4, content: '你的企业资料已审核通过。' },
       { type: 5, original_id: positionId, from: student, content: '你的职位收到了新的简历。' },
@@ -147,8 +150,8 @@ export default function (store: Store) {
       { type: 8, original_id: paper?.id ?? 0, content: '导师发布了新的入门试卷。' },
       { type: 9, original_id: positionId, from: c, content: '你的职位已通过审核。' },
       { type: 10, from: student, content: '您好,请问这个职位还招人吗?' },
-      { type: 11, original_id: questionId, from: mentor, content: '导师回答了你的提问。' },
-      { type: 12, original_id: questionId, from: mentor, content: '你的提问被更多人看到了。' },
+      { type: 11, original_id: asked[11], from: mentor, content: '你的提问有了新进展。' },
+      { type: 12, original_id: asked[12], from: mentor, content: '你的提问被更多人看到了。' },
       { type: 13, original_id: 0, content: '有新的试卷。' },
       { type: 14, original_id: accepted.id, from: student, content: '学生接受了你的面试邀请。', original_json: { ...accepted, status: '待面试' } },
     ]

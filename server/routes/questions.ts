@@ -1,0 +1,227 @@
+// Paid questions: one question as its viewer may see it, joining a waiting question ("同问"),
+// rating a readable answer, and the order that pays to read a public answer. Every right is
+// checked here; the client's buttons only follow what the record says.
+import type { Api, Ctx, Store, User } from '../kit'
+import { fail, idOf, ok, wholeNumber } from '../kit'
+import { ORDER_READ, openOrder, type OrderRow } from '../orders'
+import { COMMENTS, type CommentRow } from './friend_circle'
+import { sendMessage } from './message'
+import { shareObject } from './share'
+import { QUESTIONS, type QuestionRow } from './tutor'
+
+export { QUESTIONS, type QuestionRow }
+
+export const PUBLIC = 1
+export const HIDDEN = 2
+export const WAITING = 1
+export const ANSWERED = 2
+export const EXPIRED = 3
+/** The mentor's time to answer, from the asking (or the payment). */
+export const ANSWER_SECONDS = 48 * 3600
+export const COMMENT_QUESTION = 4
+export const SCORE_MAX = 4
+
+/** Messages about a question: the answer arrived, a new question to answer, a paid read. */
+export const MSG_ANSWERED = 2
+export const MSG_ASKED = 11
+export const MSG_READ = 12
+
+const NOT_FOUND = '问题不存在'
+
+export type Viewer = 'asker' | 'mentor' | 'other' | 'visitor'
+
+const nowSec = () => Math.floor(Date.now() / 1000)
+
+export function deadlineOf(q: QuestionRow): number {
+  return typeof q.deadline === 'number' ? q.deadline : q.create_time + ANSWER_SECONDS
+}
+
+/** A waiting question whose time ran out is expired; the stored status never goes back. */
+export function statusOf(q: QuestionRow, now = nowSec()): number {
+  return q.status === WAITING && deadlineOf(q) <= now ? EXPIRED : q.status
+}
+
+const payersOf = (q: QuestionRow): number[] => (Array.isArray(q.payers) ? q.payers : [])
+const followersOf = (q: QuestionRow): number[] => (Array.isArray(q.followers) ? q.followers : [])
+
+/** A question others may see: its asker has paid for it. */
+export function isAsked(q: QuestionRow): boolean {
+  return q.is_paid !== 0
+}
+
+export function viewerOf(q: QuestionRow, user: User | null): Viewer {
+  if (!user) return 'visitor'
+  if (user.id === q.questioner_id) return 'asker'
+  if (user.id === q.respondent_id) return 'mentor'
+  return 'other'
+}
+
+/** Who may read the answer: the asker, the mentor and those who paid. */
+export function mayRead(q: QuestionRow, user: User | null): boolean {
+  const v = viewerOf(q, user)
+  return v === 'asker' || v === 'mentor' || (v === 'other' && payersOf(q).includes(user!.id))
+}
+
+/** The question a request names, as the token's user may reach it: an unpaid one only for its asker. */
+function questionFor(store: Store, id: unknown, user: User | null): QuestionRow | undefined {
+  const n = idOf(id)
+  const q = n === null ? undefined : store.table<QuestionRow>(QUESTIONS).find((r) => r.id === n)
+  if (!q) return undefined
+  return isAsked(q) || (user && user.id === q.questioner_id) ? q : undefined
+}
+
+export function commentCount(store: Store, id: number): number {
+  return store.table<CommentRow>(COMMENTS).filter((c) => c.type === COMMENT_QUESTION && c.original_id === id).length
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** `questionInfo` for the viewer: a locked answer and a hidden question's details are never sent. */
+export function questionInfo(ctx: Pick<Ctx, 'store' | 'user' | 'apiBase'>, q: QuestionRow, now = nowSec()) {
+  const { store, user } = ctx
+  const asker = store.users.find((u) => u.id === q.questioner_id)
+  const mentor = store.users.find((u) => u.id === q.respondent_id)
+  const viewer = viewerOf(q, user)
+  const own = viewer === 'asker' || viewer === 'mentor'
+  const readable = mayRead(q, user)
+  const hidden = q.type === HIDDEN
+  const shown = readable && (!hidden || own)
+  const record: Record<string, unknown> = {
+    id: q.id,
+    type: q.type,
+    status: statusOf(q, now),
+    is_pay: readable ? 2 : 1,
+    is_praise: user && followersOf(q).includes(user.id) ? 2 : 1,
+    role: user ? Number(user.role) || 0 : 0,
+    score: typeof q.score === 'number' ? q.score : '',
+    title: q.title,
+    question: !hidden || own ? q.question : '',
+    create_time: q.create_time,
+    questioner_id: q.questioner_id,
+    student_name: asker?.username ?? '',
+    student_avatar: asker?.avatar ?? '',
+    respondent_id: q.respondent_id,
+    teacher_name: mentor?.username ?? '',
+    teacher_avatar: mentor?.avatar ?? '',
+    company_name: str(mentor?.company_name),
+    position: str(mentor?.position),
+    industry: Array.isArray(mentor?.industry) ? mentor.industry.filter((i: unknown) => typeof i === 'string') : [],
+    price: q.price,
+    follow_price: q.follow_price,
+    remaining_time: deadlineOf(q) - now,
+    answer: shown ? q.answer : '',
+    voice_answer: shown ? str(q.voice_answer) : '',
+    voice_length: shown ? Number(q.voice_length) || 0 : 0,
+    avatarList: hidden ? [] : payersOf(q).map((id) => ({ avatar: store.users.find((u) => u.id === id)?.avatar ?? '' })),
+    comment_num: commentCount(store, q.id),
+  }
+  if (!hidden) record.wxshare = shareObject(ctx as Ctx, 'wenda', q.id)
+  return record
+}
+
+// ---------------------------------------------------------------- what a paid order does
+
+/** The asker paid for the question: it reaches the mentor, who has the full time to answer from now. */
+export function questionPaid(ctx: Pick<Ctx, 'store' | 'push'>, order: OrderRow): void {
+  const q = ctx.store.table<QuestionRow>(QUESTIONS).find((r) => r.id === order.origin_id)
+  if (!q || q.questioner_id !== order.user_id || isAsked(q)) return
+  const now = nowSec()
+  q.is_paid = 1
+  q.deadline = now + ANSWER_SECONDS
+  const mentor = ctx.store.users.find((u) => u.id === q.respondent_id)
+  const asker = ctx.store.users.find((u) => u.id === q.questioner_id)
+  if (mentor) sendMessage(ctx, mentor, { type: MSG_ASKED, original_id: q.id, from: asker, content: `你收到了一个付费提问:${q.title}` })
+}
+
+/** A reader paid: the answer opens to him, and the asker hears of it. */
+export function readPaid(ctx: Pick<Ctx, 'store' | 'push'>, order: OrderRow): void {
+  const q = ctx.store.table<QuestionRow>(QUESTIONS).find((r) => r.id === order.origin_id)
+  if (!q) return
+  const payers = payersOf(q)
+  if (payers.includes(order.user_id)) return
+  q.payers = [...payers, order.user_id]
+  q.pay_num = (Number(q.pay_num) || 0) + 1
+  const asker = ctx.store.users.find((u) => u.id === q.questioner_id)
+  const reader = ctx.store.users.find((u) => u.id === order.user_id)
+  if (asker) sendMessage(ctx, asker, { type: MSG_READ, original_id: q.id, from: reader, content: '有人付费查看了你的提问。' })
+}
+
+// ---------------------------------------------------------------- routes
+
+/** The question a write names, with the refusal for a viewer who is not another user. */
+function forOther(store: Store, id: unknown, user: User): QuestionRow | string {
+  const q = questionFor(store, id, user)
+  if (!q) return NOT_FOUND
+  const v = viewerOf(q, user)
+  if (v === 'asker') return '这是你自己的提问'
+  if (v === 'mentor') return '这是你回答的问题'
+  return q
+}
+
+function waiting(q: QuestionRow): string | null {
+  const s = statusOf(q)
+  if (s === ANSWERED) return '导师已回答这个问题'
+  if (s !== WAITING) return '问题已过期'
+  return null
+}
+
+export default function questions(api: Api): void {
+  // daoshi_get_wenda_detail: visitors too
+  api.route('/index/questions/questionInfo', { auth: 'optional' }, (ctx) => {
+    const q = questionFor(ctx.store, ctx.body.questions_id, ctx.user)
+    if (!q) return fail(NOT_FOUND)
+    return ok(questionInfo(ctx, q))
+  })
+
+  // pay_for_read: another user opens (or gets back) the one unpaid read order of a public answer
+  api.route('/index/questions/PayReading', {}, ({ store, user, body }) => {
+    const q = forOther(store, body.questions_id, user!)
+    if (typeof q === 'string') return fail(q)
+    if (q.type !== PUBLIC) return fail('隐匿问题不能付费查看')
+    if (statusOf(q) !== ANSWERED) return fail('导师还未回答这个问题')
+    if (payersOf(q).includes(user!.id)) return fail('你已付费查看过这个问题')
+    const mentor = store.users.find((u) => u.id === q.respondent_id)
+    const order = openOrder(store, {
+      user_id: user!.id,
+      order_type: ORDER_READ,
+      origin_id: q.id,
+      price: Number(q.follow_price) || 0,
+      title: `${mentor?.username ?? ''}的付费阅读`,
+      avatar: mentor?.avatar ?? '',
+    })
+    return ok({ order_num: order.order_num })
+  })
+
+  // tongwen
+  api.route('/index/questions/addFollowAsk', {}, ({ store, user, body }) => {
+    const q = forOther(store, body.questions_id, user!)
+    if (typeof q === 'string') return fail(q)
+    const late = waiting(q)
+    if (late) return fail(late)
+    if (!followersOf(q).includes(user!.id)) q.followers = [...followersOf(q), user!.id]
+    return ok({})
+  })
+
+  // del_tongwen
+  api.route('/index/questions/delFollowAsk', {}, ({ store, user, body }) => {
+    const q = forOther(store, body.questions_id, user!)
+    if (typeof q === 'string') return fail(q)
+    const late = waiting(q)
+    if (late) return fail(late)
+    q.followers = followersOf(q).filter((id) => id !== user!.id)
+    return ok({})
+  })
+
+  // set_score: a reader of the answer who is not its mentor; the last score sent holds
+  api.route('/index/questions/saveScore', {}, ({ store, user, body }) => {
+    const q = questionFor(store, body.questions_id, user)
+    if (!q) return fail(NOT_FOUND)
+    const score = wholeNumber(body.score, 0, SCORE_MAX)
+    if (score === undefined) return fail('评分不正确')
+    if (viewerOf(q, user) === 'mentor') return fail('不能给自己的回答评分')
+    if (statusOf(q) !== ANSWERED) return fail('导师还未回答这个问题')
+    if (!mayRead(q, user)) return fail('付费查看后才能评分')
+    q.score = score
+    return ok({ score })
+  })
+}
