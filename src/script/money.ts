@@ -11,3 +11,8 @@ export function withUnit(amount: unknown): string {
   const a = shownText(amount)
   return a === '' ? '' : moneyUnit() + a
 }
+
+/** The unit after an amount in words: the wallet coin on iOS, yuan elsewhere ("￥5元付费阅读"). */
+export function coinUnit(): string {
+  return getShell().device.os === 'ios' ? '青禾贝' : '元'
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { createFakeShell } from '@/shell/fake'
-import { recordRows, shownText, usableRecord } from './records'
+import { recordRows, sameId, shownText, usableRecord } from './records'
 
 let sh: ReturnType<typeof createFakeShell> | undefined
 afterEach(() => sh?.unmount())
@@ -46,5 +46,23 @@ describe('answers read as records', () => {
     await sh.mount()
     expect(usableRecord(undefined, 'id')).toBeUndefined()
     expect(sh.toasts).toEqual([])
+  })
+})
+
+describe('ids compared by value', () => {
+  test.each([
+    [21, '21', true],
+    ['21', 21, true],
+    [21, 21, true],
+    [' 21', 21, true],
+    ['021', 21, true],
+    [21, 22, false],
+    ['', '', false],
+    [undefined, undefined, false],
+    [null, 0, false],
+    [0, '0', true],
+    ['abc', 'abc', true],
+  ])('%j and %j: %s', (a, b, want) => {
+    expect(sameId(a, b)).toBe(want)
   })
 })

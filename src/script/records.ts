@@ -21,6 +21,14 @@ export function isId(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 }
 
+/** Two ids are the same when both are set and equal as values (a number and its decimal text are equal). */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (!isId(a) || !isId(b)) return false
+  const x = String(a).trim()
+  const y = String(b).trim()
+  return x === y || (/^\d+$/.test(x) && /^\d+$/.test(y) && Number(x) === Number(y))
+}
+
 /** A field shown as text: texts and numbers as they are, anything else (absent, null, a record) empty. */
 export function shownText(v: unknown): string {
   if (typeof v === 'string') return v

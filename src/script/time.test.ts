@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import dayjs from 'dayjs'
-import { dayOf, fromUnix, fullTime, relativeTime, shortTime } from './time'
+import { fromUnix, fullTime, relativeTime, shortTime } from './time'
 
 describe('times from Unix seconds', () => {
   // build the expected text from local parts so the test holds in any time zone
@@ -35,14 +35,14 @@ describe('relative times', () => {
     [ago(86399), '23小时前'],
     [ago(86400), '1天前'],
     [String(ago(3 * 86400 + 5)), '3天前'],
-    [ago(30 * 86400 - 1), '29天前'],
-    [ago(30 * 86400), dayOf(ago(30 * 86400))],
+    [ago(4 * 86400 - 1), '3天前'],
+    [ago(4 * 86400), fullTime(ago(4 * 86400))],
     [null, ''],
     ['soon', ''],
   ])('%s → %s', (v, want) => {
     expect(relativeTime(v, now)).toBe(want)
   })
-  test('from 30 days on the day shows', () => {
-    expect(relativeTime(Math.floor(new Date(2024, 4, 10, 8, 5).getTime() / 1000), now)).toBe('2024-05-10')
+  test('beyond three days the date and time show', () => {
+    expect(relativeTime(Math.floor(new Date(2024, 5, 16, 8, 5).getTime() / 1000), now)).toBe('2024-06-16 08:05')
   })
 })

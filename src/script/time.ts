@@ -35,11 +35,11 @@ export function dayOf(seconds: unknown): string {
 const MINUTE = 60
 const HOUR = 3600
 const DAY_S = 86400
-const RELATIVE_DAYS = 30
+const RELATIVE_DAYS = 3
 
 /**
- * How long ago a Unix time was, for comments and post lists: "刚刚", N "分钟前", N "小时前",
- * N "天前" under 30 days, then the day "YYYY-MM-DD". '' for a missing or broken value.
+ * How long ago a Unix time was, for comments, answers and post lists: "刚刚", N "分钟前",
+ * N "小时前", N "天前" up to three days, then "YYYY-MM-DD HH:mm". '' for a missing or broken value.
  */
 export function relativeTime(seconds: unknown, nowMs: number = Date.now()): string {
   const s = toSeconds(seconds)
@@ -48,6 +48,6 @@ export function relativeTime(seconds: unknown, nowMs: number = Date.now()): stri
   if (ago < MINUTE) return '刚刚'
   if (ago < HOUR) return Math.floor(ago / MINUTE) + '分钟前'
   if (ago < DAY_S) return Math.floor(ago / HOUR) + '小时前'
-  if (ago < RELATIVE_DAYS * DAY_S) return Math.floor(ago / DAY_S) + '天前'
-  return dayOf(s)
+  if (ago < (RELATIVE_DAYS + 1) * DAY_S) return Math.floor(ago / DAY_S) + '天前'
+  return fullTime(s)
 }

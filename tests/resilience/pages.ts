@@ -36,6 +36,8 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'qiye/frame1/frame1_detail_frame': card,
   'student/frame1/frame1_detail_frame': card,
   'youke/frame1/frame1_detail_frame': card,
+  // the first seeded question, the seeded student's own
+  'shared/wenda_detail': { params: { questions_id: 1 } },
 }
 
 /** Who a page is opened by, when its case names nobody. */
