@@ -1,7 +1,7 @@
 // The paid-question detail from the messages tab: an enterprise pays to read another's answer,
 // listens to it and comments; an asker rates his own answer.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, keepTables, signIn } from './fixtures'
 import { ORDERS, type OrderRow } from '../server/orders'
 import { orderPaid } from '../server/order_effects'
 
@@ -17,6 +17,9 @@ async function openMessage(page: Page, subtitle: string) {
 }
 
 test.describe('the paid-question detail', () => {
+  // the order, the payer, the rating, the comment and the asker's message go, for the worker's other roads
+  keepTables(['questions', 'orders', 'comments', 'messages'])
+
   test('an enterprise pays 5 to read another user’s answer, then hears it, shows among the payers and comments on top', async ({ page, standIn }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
