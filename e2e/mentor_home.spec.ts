@@ -30,7 +30,8 @@ test.describe('mentor home page', () => {
 
     await me.getByText('我的主页').click()
     const home = win(page, 'my_jianli')
-    await expect(home.locator('[data-act="wenda"]')).toHaveText('回复过3个问题')
+    const answered = store.table<any>('questions').filter((q) => q.respondent_id === mentor.id && q.status === 2).length
+    await expect(home.locator('[data-act="wenda"]')).toHaveText(`回复过${answered}个问题`)
     const honours = home.locator('[data-honour]')
     await expect(honours).toHaveText(['2019年度杭州市优秀技术导师', '开源社区年度贡献者', '高校创新创业大赛评委'])
 
