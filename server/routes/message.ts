@@ -2,7 +2,7 @@
 // message leads to (the tuition order of type 3, the exam of type 8). Chat mirrors land here too.
 import type { Api, Ctx, Store, User } from '../kit'
 import { cutText, fail, idOf, ok } from '../kit'
-import { paperOpen } from './question_bank'
+import { NO_CHANCE_TEXT, paperOpen, spendChance } from './question_bank'
 import { ORDER_TUITION, openOrder } from '../orders'
 
 export type { OrderRow } from '../orders'
@@ -204,7 +204,8 @@ export default function (api: Api) {
     return ok({ order_num: order.order_num })
   })
 
-  // The exam a student takes from a mentor's entrance paper: one pending exam per student and paper.
+  // The exam a student takes from a mentor's entrance paper: one pending exam per student and paper;
+  // a new one spends one of the student's chances of the day.
   api.route('/index/question_bank/generatingExam', { roles: [1] }, ({ store, user, body }) => {
     const paperId = idOf(body.question_bank_id)
     const paper = store.table('question_banks').find((p: any) => p.id === paperId)
@@ -213,6 +214,7 @@ export default function (api: Api) {
     const exams = store.table<ExamRow>('exams')
     const pending = exams.find((e) => e.student_id === user!.id && e.question_bank_id === paperId && e.status === 0)
     if (pending) return ok({ exam_id: pending.id })
+    if (!spendChance(store, user!)) return fail(NO_CHANCE_TEXT)
     const exam: ExamRow = {
       id: store.nextId('exams'),
       question_bank_id: paperId!,

@@ -265,3 +265,44 @@ describe('the students of a mentor', () => {
     expect((await app.call(STUDENTS, { teacher_id: app.user(STUDENT).id }, { method: 'GET' })).code).toBe(0)
   })
 })
+
+describe('a student\'s chances of the day', () => {
+  const PAPERS = '/index/question_bank/questionBankList'
+  const GENERATE = '/index/question_bank/generatingExam'
+
+  test('the mentor\'s open papers and three chances; each new exam spends one, a pending one none, and at 0 none is made', async () => {
+    const app = make()
+    const { open, closedAnswers, expired } = zhangPapers(app)
+    const zhang = app.user(ZHANG)
+    const ask = () => app.call(PAPERS, { teacher_id: zhang.id }, { as: STUDENT, method: 'GET' })
+    const first = await ask()
+    expect(first.data.list.map((p: any) => p.id).sort()).toEqual([open.id, closedAnswers.id].sort())
+    expect(first.data.list.map((p: any) => p.id)).not.toContain(expired.id)
+    expect(first.data.list[0]).toEqual({ id: expect.any(Number), user_id: zhang.id, title: expect.any(String), pass_num: expect.any(Number), max_num: expect.any(Number) })
+    expect(first.data.chance).toBe(3)
+
+    const generate = (paper: PaperRow) => app.call(GENERATE, { question_bank_id: paper.id }, { as: STUDENT, method: 'GET' })
+    const a = await generate(open)
+    expect((await ask()).data.chance).toBe(2)
+    // handing back the pending exam spends nothing
+    expect((await generate(open)).data.exam_id).toBe(a.data.exam_id)
+    expect((await ask()).data.chance).toBe(2)
+    await generate(closedAnswers)
+    app.store.table<any>('exams').find((e) => e.id === a.data.exam_id).status = 1
+    await generate(open)
+    expect((await ask()).data.chance).toBe(0)
+
+    const exams = app.store.table('exams').length
+    app.store.table<any>('exams').filter((e) => e.student_id === app.user(STUDENT).id && e.status === 0).forEach((e) => { e.status = 1 })
+    expect(await generate(open)).toMatchObject({ code: 0, msg: '今日答题机会用完了' })
+    expect(app.store.table('exams')).toHaveLength(exams)
+    // the overlay still lists the papers at 0
+    expect((await ask()).data).toMatchObject({ chance: 0, list: expect.arrayContaining([expect.objectContaining({ id: open.id })]) })
+  })
+
+  test('only students ask, and only for a mentor', async () => {
+    const app = make()
+    expect((await app.call(PAPERS, { teacher_id: app.user(ZHANG).id }, { as: LIU, method: 'GET' })).code).toBe(0)
+    expect((await app.call(PAPERS, { teacher_id: app.user(SU).id }, { as: STUDENT, method: 'GET' })).code).toBe(0)
+  })
+})

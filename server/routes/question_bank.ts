@@ -48,6 +48,37 @@ export interface ExamRecord extends ExamRow {
 
 const nowS = () => Math.floor(Date.now() / 1000)
 
+/** A student's exams a day: each newly generated exam spends one. */
+export const DAILY_CHANCES = 3
+export const EXAM_CHANCES = 'exam_chances'
+export const NO_CHANCE_TEXT = '今日答题机会用完了'
+
+interface ChanceRow { user_id: number; day: string; used: number }
+
+/** The server's calendar day of a Unix time. */
+function dayOf(s: number): string {
+  const d = new Date(s * 1000)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+/** Exams the student may still generate today. */
+export function chancesLeft(store: Store, student: User, now = nowS()): number {
+  const day = dayOf(now)
+  const used = store.table<ChanceRow>(EXAM_CHANCES).find((r) => r.user_id === student.id && r.day === day)?.used ?? 0
+  return Math.max(0, DAILY_CHANCES - used)
+}
+
+/** Spends one of today's chances; false (nothing spent) when none is left. */
+export function spendChance(store: Store, student: User, now = nowS()): boolean {
+  if (chancesLeft(store, student, now) === 0) return false
+  const day = dayOf(now)
+  const rows = store.table<ChanceRow>(EXAM_CHANCES)
+  const row = rows.find((r) => r.user_id === student.id && r.day === day)
+  if (row) row.used += 1
+  else rows.push({ user_id: student.id, day, used: 1 })
+  return true
+}
+
 export function papersOf(store: Store, mentorId: number): PaperRow[] {
   return store.table<PaperRow>(QUESTION_BANKS)
     .filter((p) => p.user_id === mentorId)
@@ -164,6 +195,17 @@ export default function questionBank(api: Api): void {
     if (!mentor) return fail('导师不存在')
     const now = nowS()
     return ok(papersOf(store, mentor.id).map((p) => paperRow(store, p, false, now)))
+  })
+
+  // student_add_daoshi: a mentor's open papers a student may take, and the student's chances today
+  api.route('/index/question_bank/questionBankList', { roles: [1] }, ({ store, user, body }) => {
+    const mentor = mentorById(store, idOf(body.teacher_id))
+    if (!mentor) return fail('导师不存在')
+    const now = nowS()
+    const list = papersOf(store, mentor.id)
+      .filter((p) => paperOpen(p, now))
+      .map((p) => ({ id: p.id, user_id: p.user_id, title: p.title ?? '', pass_num: Number(p.pass_num) || 0, max_num: Number(p.max_num) || 0 }))
+    return ok({ list, chance: chancesLeft(store, user!, now) })
   })
 
   // add_tiku

@@ -1,10 +1,12 @@
 // Paid questions: one question as its viewer may see it, joining a waiting question ("同问"),
-// rating a readable answer, and the order that pays to read a public answer. Every right is
-// checked here; the client's buttons only follow what the record says.
+// rating a readable answer, the order that pays to read a public answer, and the lists: the
+// asker's and the reader's own, those asked of the signed-in mentor, and a mentor's answered
+// questions as his public page shows them. Every right is checked here; the client's buttons
+// only follow what the record says.
 import type { Api, Ctx, Store, User } from '../kit'
 import { fail, idOf, ok, wholeNumber } from '../kit'
 import { ORDER_READ, openOrder, type OrderRow } from '../orders'
-import { COMMENTS, type CommentRow } from './friend_circle'
+import { COMMENTS, mentorById, type CommentRow } from './friend_circle'
 import { sendMessage } from './message'
 import { shareObject } from './share'
 import { QUESTIONS, type QuestionRow } from './tutor'
@@ -146,6 +148,53 @@ export function readPaid(ctx: Pick<Ctx, 'store' | 'push'>, order: OrderRow): voi
   if (asker) sendMessage(ctx, asker, { type: MSG_READ, original_id: q.id, from: reader, content: '有人付费查看了你的提问。' })
 }
 
+// ---------------------------------------------------------------- the lists
+
+export const LIST_PAGE = 10
+/** How a list row's `type` tells the viewer's relation to it. */
+export const ASKED_BY_ME = 1
+export const READ_BY_ME = 2
+
+/** The share of the paid reads that goes to the asker and to the mentor each: half of what readers paid. */
+export function readShare(q: QuestionRow): number {
+  const paid = (Number(q.pay_num) || 0) * (Number(q.follow_price) || 0)
+  return Math.round(paid * 50) / 100
+}
+
+/** One list row for the viewer. */
+export function questionItem(store: Store, q: QuestionRow, viewer: User | null, now = nowSec()): Record<string, unknown> {
+  const asker = store.users.find((u) => u.id === q.questioner_id)
+  const mentor = store.users.find((u) => u.id === q.respondent_id)
+  const v = viewerOf(q, viewer)
+  const type = v === 'asker' ? ASKED_BY_ME : v === 'other' && payersOf(q).includes(viewer!.id) ? READ_BY_ME : 0
+  const status = statusOf(q, now)
+  return {
+    questions_id: q.id,
+    title: q.title ?? '',
+    status,
+    type,
+    remaining_time: status === WAITING ? Math.max(0, deadlineOf(q) - now) : 0,
+    update_time: q.update_time,
+    ask_username: asker?.username ?? '',
+    answer_avatar: mentor?.avatar ?? '',
+    avatar: asker?.avatar ?? '',
+    price: q.price,
+    follow_price: q.follow_price,
+    total_income: v === 'asker' || v === 'mentor' ? readShare(q) : 0,
+  }
+}
+
+/** One page of rows, the last changed first; a question whose asker has not paid is nobody's row yet. */
+function listPage(store: Store, rows: QuestionRow[], viewer: User | null, pageField: unknown) {
+  const n = wholeNumber(pageField, 1, 100000) ?? 1
+  const now = nowSec()
+  return rows
+    .filter(isAsked)
+    .sort((a, b) => b.update_time - a.update_time || b.id - a.id)
+    .slice((n - 1) * LIST_PAGE, n * LIST_PAGE)
+    .map((q) => questionItem(store, q, viewer, now))
+}
+
 // ---------------------------------------------------------------- routes
 
 /** The question a write names, with the refusal for a viewer who is not another user. */
@@ -223,5 +272,26 @@ export default function questions(api: Api): void {
     if (!mayRead(q, user)) return fail('付费查看后才能评分')
     q.score = score
     return ok({ score })
+  })
+
+  const all = (store: Store) => store.table<QuestionRow>(QUESTIONS)
+
+  // daoshi_get_ask: what the caller asked, and what the caller paid to read
+  api.route('/index/questions/myQuestionList', { roles: [1, 2, 3] }, ({ store, user, body }) => {
+    const me = user!.id
+    return ok(listPage(store, all(store).filter((q) => q.questioner_id === me || payersOf(q).includes(me)), user, body.page))
+  })
+
+  // daoshi_get_answer: the questions asked of the signed-in mentor
+  api.route('/index/questions/myAnswerList', { roles: [2] }, ({ store, user, body }) => {
+    return ok(listPage(store, all(store).filter((q) => q.respondent_id === user!.id), user, body.page))
+  })
+
+  // look_daoshi_question: the questions a mentor answered, for anyone who views his page
+  api.route('/index/questions/teacherQuestionList', { auth: 'optional' }, ({ store, user, body }) => {
+    const mentor = mentorById(store, idOf(body.user_id))
+    if (!mentor) return fail('导师不存在')
+    const now = nowSec()
+    return ok(listPage(store, all(store).filter((q) => q.respondent_id === mentor.id && statusOf(q, now) === ANSWERED), user, body.page))
   })
 }

@@ -69,7 +69,8 @@ function studentRow(store: Store, r: RelationRow) {
   return { id: r.id, student_id: r.student_id, teacher_id: r.teacher_id, status: r.status, avatar: s?.avatar ?? '', username: s?.username ?? '' }
 }
 
-function studying(store: Store, mentor: User): number {
+/** How many students study under the mentor now. */
+export function studying(store: Store, mentor: User): number {
   return relationsOf(store, mentor).filter((r) => r.status === STUDYING).length
 }
 

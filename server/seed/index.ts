@@ -18,6 +18,8 @@ import lottery from './lottery'
 import { examinees, papers } from './papers'
 import chats from './chats'
 import questions from './questions'
+import likes from './likes'
+import question_lists from './question_lists'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -39,6 +41,8 @@ export const seedModules: ((store: Store) => void)[] = [
   work_records,
   lottery,
   examinees,
+  likes,
+  question_lists,
 ]
 
 // Seeds that send through the chat relay; they run once it stands, after the store's seeds.
