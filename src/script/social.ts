@@ -85,9 +85,12 @@ export async function likeToggle(typeId: number, target: unknown, rec: Rec, coun
 
 export const TRAINEE = '见习岗'
 
-/** The salary of a position: low and high (" - " between, unless told), per day for a trainee post, else in k; empty without either end. */
-export function salaryText(low: unknown, high: unknown, workType: unknown, sep = ' - '): string {
+/**
+ * The salary of a position: low and high (" - " between, unless told), per day for a trainee
+ * post ("元/天", unless told), else in k; empty without either end.
+ */
+export function salaryText(low: unknown, high: unknown, workType: unknown, sep = ' - ', perDay = '元/天'): string {
   const ends = [shownText(low), shownText(high)].filter((v) => v !== '')
   if (!ends.length) return ''
-  return ends.join(sep) + (shownText(workType) === TRAINEE ? '元/天' : 'k')
+  return ends.join(sep) + (shownText(workType) === TRAINEE ? perDay : 'k')
 }
