@@ -9,6 +9,7 @@ import { LIKE } from '@/script/social'
 
 export type LikedKind = 'zhiwei' | 'daoshi' | 'qiye' | 'student'
 export type LikesRole = 'daoshi' | 'student' | 'qiye'
+export { meRoleOf as roleOf } from '@/components/main/roles'
 
 export const HEARTS_TEXT = '点燃"心心"'
 export const STARS_TEXT = '前往秀场点燃"星星"'
@@ -43,12 +44,6 @@ export const KANHAO_TABS = [
   { label: '导师', frame: 'my_kanhao_daoshi_frame' },
   { label: '企业', frame: 'my_kanhao_qiye_frame' },
 ]
-
-/** The role whose folder a page id stands in. */
-export function roleOf(page: string): LikesRole {
-  const folder = page.split('/')[0]
-  return folder === 'qiye' || folder === 'student' ? folder : 'daoshi'
-}
 
 /** The mentor whose recommendations are asked for: `teacher_id` of the record, when it holds one. */
 export function viewedTeacher(params: Params | undefined): string | undefined {

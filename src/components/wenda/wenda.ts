@@ -8,6 +8,7 @@ import { num } from '@/script/social'
 import { relativeTime } from '@/script/time'
 
 export type WendaRole = 'daoshi' | 'student' | 'qiye'
+export { meRoleOf as roleOf } from '@/components/main/roles'
 /** The mentor's lists: `jieda` the questions asked of it, `data` its own questions (or a viewed mentor's). */
 export type WendaKind = 'jieda' | 'data'
 
@@ -17,11 +18,6 @@ export const EXPIRED = 3
 export const EXPIRED_LINE = '导师48小时内未回复,问题失效'
 export const ASK_MINE = '我的提问'
 export const ANSWER_MINE = '我的解答'
-
-export function roleOf(page: string): WendaRole {
-  const folder = page.split('/')[0]
-  return folder === 'qiye' || folder === 'student' ? folder : 'daoshi'
-}
 
 /** The mentor whose questions a mentor's list shows, when it was opened from his page. */
 export function viewedMentor(role: WendaRole, params: Params | undefined): string | number | undefined {
