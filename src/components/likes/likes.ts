@@ -2,14 +2,15 @@
 // once, its empty text, and the texts of its rows. A list's frame page names its member; the
 // role comes from the folder the page stands in.
 import type { Params } from '@/shell'
+import type { MeRole } from '@/components/meFolder'
 import { APIURL, apiAjax, type ApiAnswer } from '@/script/api'
 import { EMPTY_LIST_TEXT } from '@/script/list'
 import { shownText, type Rec } from '@/script/records'
 import { LIKE } from '@/script/social'
 
 export type LikedKind = 'zhiwei' | 'daoshi' | 'qiye' | 'student'
-export type LikesRole = 'daoshi' | 'student' | 'qiye'
-export { meRoleOf as roleOf } from '@/components/main/roles'
+export type LikesRole = MeRole
+export { meRoleOf as roleOf } from '@/components/meFolder'
 
 export const HEARTS_TEXT = '点燃"心心"'
 export const STARS_TEXT = '前往秀场点燃"星星"'

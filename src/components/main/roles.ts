@@ -23,12 +23,6 @@ export const MAIN_ROLES: Record<MainRole, MainRoleInfo> = {
   youke: { folder: 'youke', visitor: true, closeAtReady: ['check_code'], resumeOnIndex3: false, frame2Bounces: true },
 }
 
-/** The role whose "me" folder a page stands in ("qiye/frame3/my_wenda" → "qiye"); the mentor's for the mentor's and any other folder. */
-export function meRoleOf(page: string): Exclude<MainRole, 'youke'> {
-  const folder = page.split('/')[0]
-  return folder === 'qiye' || folder === 'student' ? folder : 'daoshi'
-}
-
 /** The home tab's list kinds and the suffix its tab label takes. */
 export const LIST_TYPES = { daoshi: '-导师', zhiwei: '-职位', qiye: '-企业' } as const
 export type ListType = keyof typeof LIST_TYPES

@@ -2,13 +2,14 @@
 // what a row says (the time left or the last change, the line of who asked and what was paid,
 // the bounty share), by role and by the row's `type` and `status`.
 import type { Params } from '@/shell'
+import type { MeRole } from '@/components/meFolder'
 import { APIURL, apiAjax, type ApiAnswer } from '@/script/api'
 import { isId, shownText, type Rec } from '@/script/records'
 import { num } from '@/script/social'
 import { relativeTime } from '@/script/time'
 
-export type WendaRole = 'daoshi' | 'student' | 'qiye'
-export { meRoleOf as roleOf } from '@/components/main/roles'
+export type WendaRole = MeRole
+export { meRoleOf as roleOf } from '@/components/meFolder'
 /** The mentor's lists: `jieda` the questions asked of it, `data` its own questions (or a viewed mentor's). */
 export type WendaKind = 'jieda' | 'data'
 
