@@ -4,6 +4,7 @@
 import type { Params } from '@/shell'
 import type { MeRole } from '@/components/meFolder'
 import { APIURL, apiAjax, type ApiAnswer } from '@/script/api'
+import { remainingText as secondsText } from '@/script/questions'
 import { isId, shownText, type Rec } from '@/script/records'
 import { num } from '@/script/social'
 import { relativeTime } from '@/script/time'
@@ -50,12 +51,9 @@ export function emptyText(role: WendaRole, kind: WendaKind, viewed: boolean): st
   return kind === 'data' ? '您还没有发起问题' : '还没有人向您发起问题'
 }
 
-/** Seconds left to answer: whole hours above an hour, whole minutes above a minute, else seconds; nothing or less than nothing is 0. */
+/** Seconds left to answer, as the question's own prompt counts them; nothing or less than nothing is 0. */
 export function remainingText(v: unknown): string {
-  const s = Math.max(0, Math.floor(num(v)))
-  if (s > 3600) return Math.floor(s / 3600) + '小时'
-  if (s > 60) return Math.floor(s / 60) + '分钟'
-  return s + '秒'
+  return secondsText(Math.max(0, num(v)))
 }
 
 export interface SecondLine { text: string; amount: string }
