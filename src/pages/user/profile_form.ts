@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import type { FrameOptions, Screen } from '@/shell'
 import { APIURL, apiAjax, imgUrl } from '@/script/api'
 import { useContentFrame } from '@/components/useContentFrame'
+import { formValues } from '@/script/form'
 import { storeSession } from './session'
 import type { StateText } from '@/components/FieldRow'
 import './profile_form.css'
@@ -40,16 +41,6 @@ export function companyAuditText(v: unknown): StateText | null {
 export function isAuthLocked(v: unknown): boolean {
   const n = Number(v)
   return (typeof v === 'number' || typeof v === 'string') && v !== '' && (n === 1 || n === 3)
-}
-
-/**
- * The record as form fields. A form cannot carry an empty list, and one left out would leave
- * the server's old list in place: an emptied list goes as one empty field.
- */
-export function formValues(rec: Record<string, unknown>): Record<string, any> {
-  const out: Record<string, any> = JSON.parse(JSON.stringify(rec))
-  for (const [k, v] of Object.entries(out)) if (Array.isArray(v) && v.length === 0) out[k] = ''
-  return out
 }
 
 /**

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import type { Params, Screen } from '@/shell'
 import { APIURL } from '@/script/api'
 import { checkEmpty } from '@/script/common'
+import { charCount } from '@/script/text'
 import { com_choose_benefits, com_choose_industry, input_text } from '@/script/choose'
 import { getPicture } from '@/script/picture'
 import { ajaxToRongCloud } from '@/script/rongcloud'
@@ -53,11 +54,6 @@ export type Mode = 'first' | 'invite' | 'edit'
 export function modeOf(p: Params | undefined): Mode {
   if (!p || typeof p !== 'object' || Object.keys(p).length === 0) return 'first'
   return p.yaoqing ? 'invite' : 'edit'
-}
-
-/** Characters as a person counts them (one outside the basic plane is one). */
-export function charCount(v: unknown): number {
-  return typeof v === 'string' ? [...v].length : 0
 }
 
 export function useQiyeEditor(s: Screen) {
