@@ -158,6 +158,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
     const ctx: Ctx = {
       store,
+      method: req.method === 'GET' ? 'GET' : 'POST',
       user,
       body,
       query,

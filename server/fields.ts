@@ -63,6 +63,13 @@ export function wholeNumber(v: unknown, min: number, max: number): number | unde
   return n !== undefined && Number.isSafeInteger(n) && !String(v).includes('.') ? n : undefined
 }
 
+/** A coordinate as a plain decimal within ±`limit`, kept as sent; an empty text clears it. */
+export function coordinate(v: unknown, limit: number): string | undefined {
+  const t = boundedText(v, 20)
+  if (t === undefined || t === '') return t
+  return decimal(t, -limit, limit) === undefined ? undefined : t
+}
+
 /** A record id: a positive whole number in digits, or null. */
 export function idOf(v: unknown): number | null {
   return wholeNumber(v, 1, Number.MAX_SAFE_INTEGER) ?? null

@@ -3,7 +3,7 @@ import type { Settings } from './settings'
 
 export type { Settings } from './settings'
 // Form readers for routes: bounded texts, lists and strict numbers.
-export { boundedText, charCount, cutText, decimal, idOf, readFields, text, textList, wholeNumber, type FieldReaders } from './fields'
+export { boundedText, charCount, coordinate, cutText, decimal, idOf, readFields, text, textList, wholeNumber, type FieldReaders } from './fields'
 
 export interface User {
   id: number
@@ -48,6 +48,8 @@ export type ChatApi = (path: string, headers: Record<string, string>, form: Reco
 
 export interface Ctx {
   store: Store
+  /** how the request came: a route serving both reads and saves tells them apart by it */
+  method: 'GET' | 'POST'
   /** always the token's user, never a form field's */
   user: User | null
   /** form fields (PHP brackets decoded into arrays and records), envelope fields included; for GET, the query */

@@ -1,9 +1,10 @@
 // The enterprise's base information and its company record. The profile lives on the
 // enterprise's own user record, so the user record fetched after a save carries it too.
 import type { Api, FieldReaders, Store, User } from '../kit'
-import { boundedText, decimal, fail, idOf, ok, readFields, textList } from '../kit'
+import { boundedText, coordinate, fail, idOf, ok, readFields, textList } from '../kit'
 import { ownPath } from '../uploads'
 import { authLocked } from './teacher_info'
+import { enterpriseCounts } from './company_position'
 
 export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
 export const SIZES = ['20人以下', '20-99人', '100-499人', '500-999人', '1000-9999人', '1万人以上']
@@ -18,13 +19,6 @@ const TEXTS: Record<string, number> = {
   company: NAME_MAX, developmentstage: 10, company_code: 20, peoplenumber: 12, company_address: 100, city: 30,
 }
 const PICTURES: Record<string, 'image' | 'video'> = { avatar: 'image', audit_img: 'image', head_img: 'image', head_video_url: 'video' }
-
-/** A coordinate as a plain decimal within its range, kept as sent; empty clears it. */
-function coordinate(v: unknown, limit: number): string | undefined {
-  const t = boundedText(v, 20)
-  if (t === undefined || t === '') return t
-  return decimal(t, -limit, limit) === undefined ? undefined : t
-}
 
 function readers(store: Store, user: User): FieldReaders {
   const r: FieldReaders = {
@@ -118,6 +112,12 @@ export default function companyInfoRoutes(api: Api): void {
     // The base-information save completes the profile; a cover, video or address alone does not.
     if ('company' in next) user.is_complete = 1
     return ok()
+  })
+
+  // get_qiye_frame3: the counters of the enterprise's "me" tab
+  api.route('/index/user_company_info/get_unread_number', { roles: [3] }, ({ store, user }) => {
+    const me = user as User
+    return ok({ audit_state: me.audit_state ?? AUDIT_NONE, ...enterpriseCounts(store, me) })
   })
 
   api.route('/index/user_company_info/companyDetail', { auth: 'optional' }, (ctx) => {

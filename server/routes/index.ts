@@ -28,6 +28,7 @@ import share from './share'
 import lottery from './lottery'
 import question_bank from './question_bank'
 import questions from './questions'
+import company_position from './company_position'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -58,4 +59,5 @@ export const routeModules: ((api: Api) => void)[] = [
   lottery,
   question_bank,
   questions,
+  company_position,
 ]

@@ -213,7 +213,7 @@ describe('new messages', () => {
     const app = make()
     const to = someone(app, 1)
     const push = vi.fn()
-    const ctx = { store: app.store, user: null, body: {}, query: {}, files: [], push, log: () => {} } as Ctx
+    const ctx = { store: app.store, method: 'POST', user: null, body: {}, query: {}, files: [], push, log: () => {} } as Ctx
     const row = sendMessage(ctx, to, { type: 14, original_id: 5, original_json: { id: 5, address: '文三路' }, content: '面试邀请' })
     expect(push).toHaveBeenCalledTimes(1)
     const [who, extras] = push.mock.calls[0]

@@ -1,6 +1,7 @@
-// The public page of one position and the student's application to it. A draft is seen by its
-// owner only; the company card comes from the enterprise as it is now; applications wait in
-// their table for the enterprise's résumé processing.
+// The public page of one position and the student's application to it. Only an open position is
+// public: a draft, a closed one and one an edit replaced are seen by their owner only, and only an
+// open one is shared. The company card comes from the enterprise as it is now; applications wait
+// in their table for the enterprise's résumé processing.
 import type { Api, Store, User } from '../kit'
 import { fail, idOf, ok } from '../kit'
 import { APPLICATIONS, type ApplicationRow } from './meet'
@@ -14,11 +15,11 @@ export const DRAFT = 0
 
 const ownerOf = (p: PositionRow): number => Number(p.company_id ?? p.user_id)
 
-/** The position a viewer may see: a draft only for its owner. */
+/** The position a viewer may see: one that is not open only for its owner. */
 function visiblePosition(store: Store, id: number | null, viewer: User | null): PositionRow | undefined {
   const p = store.table<PositionRow>(POSITIONS).find((r) => r.id === id)
   if (!p) return undefined
-  if (Number(p.state) === DRAFT && viewer?.id !== ownerOf(p)) return undefined
+  if (Number(p.state) !== OPEN && viewer?.id !== ownerOf(p)) return undefined
   return p
 }
 
@@ -40,8 +41,14 @@ export default function positionDetail(api: Api): void {
     return ok({
       ...p,
       name: p.name ?? p.position_name ?? '',
+      position_name: p.position_name ?? p.name ?? '',
       tese: list(p.tese),
       key_words: list(p.key_words),
+      school_name: list(p.school_name),
+      school_type: p.school_type ?? '',
+      in_school: p.in_school ?? '',
+      city: p.city ?? '',
+      post_number: store.table<ApplicationRow>(APPLICATIONS).filter((a) => a.position_id === p.id).length,
       company_id: ownerOf(p),
       username: company?.username ?? '',
       developmentstage: company?.developmentstage ?? '',
@@ -52,7 +59,7 @@ export default function positionDetail(api: Api): void {
       is_praise: likes.is_praise,
       is_submit: applied(store, user, p.id) ? 1 : 0,
       my_role: user ? Number(user.role) || 0 : 0,
-      wxshare: Number(p.state) === DRAFT ? {} : shareObject(ctx, 'zhiwei', p.id),
+      wxshare: Number(p.state) === OPEN ? shareObject(ctx, 'zhiwei', p.id) : {},
     })
   })
 

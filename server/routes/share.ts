@@ -4,7 +4,7 @@
 import type { Api, Ctx, Store } from '../kit'
 import { cutText } from '../kit'
 import { esc } from './invite'
-import { POSITIONS, companyOf, type PositionRow } from './positions'
+import { OPEN, POSITIONS, companyOf, type PositionRow } from './positions'
 import { QUESTIONS, type QuestionRow } from './tutor'
 
 export const SHARE_PATH = '/index/share'
@@ -15,9 +15,9 @@ export interface ShareObject extends ShareText { link: string }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-/** A position others may see: anything but a draft. */
+/** A position others may see: an open one. */
 export function publicPosition(store: Store, id: number): PositionRow | undefined {
-  return store.table<PositionRow>(POSITIONS).find((p) => p.id === id && Number(p.state) !== 0)
+  return store.table<PositionRow>(POSITIONS).find((p) => p.id === id && Number(p.state) === OPEN)
 }
 
 const KINDS: Record<string, (store: Store, id: number) => ShareText | undefined> = {

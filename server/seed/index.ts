@@ -20,6 +20,7 @@ import chats from './chats'
 import questions from './questions'
 import likes from './likes'
 import question_lists from './question_lists'
+import company_positions from './company_positions'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come last, without messages.
@@ -27,6 +28,7 @@ export const seedModules: ((store: Store) => void)[] = [
   users,
   profiles,
   market,
+  company_positions,
   mentor_content,
   posts,
   papers,

@@ -60,20 +60,20 @@ const COMPANIES: Company[] = [
 
 type WorkType = '见习岗' | '实习岗' | '工作岗'
 type Template = [name: string, work_type: WorkType, low: number, high: number, degree: string, work_age: string, key_words: string[], content: string]
-/** Position templates, taken in turn by the enterprises. */
+/** Position templates, taken in turn by the enterprises; degree and experience are the position form's choices. */
 const TEMPLATES: Template[] = [
-  ['前端开发工程师', '工作岗', 12, 20, '本科', '1-3年', ['Vue', 'TypeScript'], '负责公司产品的前端开发，参与组件库建设。'],
-  ['数据分析实习生', '实习岗', 3, 5, '本科', '大三', ['SQL', 'Python'], '协助完成业务数据的整理与分析报告。'],
-  ['市场推广见习生', '见习岗', 120, 200, '专科', '大二', ['活动策划'], '参与校园与线下活动的组织与执行。'],
+  ['前端开发工程师', '工作岗', 12, 20, '本科', '3年以下', ['Vue', 'TypeScript'], '负责公司产品的前端开发，参与组件库建设。'],
+  ['数据分析实习生', '实习岗', 3, 5, '本科', '三年级', ['SQL', 'Python'], '协助完成业务数据的整理与分析报告。'],
+  ['市场推广见习生', '见习岗', 120, 200, '专科', '二年级', ['活动策划'], '参与校园与线下活动的组织与执行。'],
   ['Java后端工程师', '工作岗', 15, 28, '本科', '3-5年', ['Java', 'Spring'], '负责核心服务的设计、开发与维护。'],
-  ['产品经理助理', '实习岗', 4, 6, '本科', '大四', ['需求分析', 'Axure'], '协助产品经理完成需求调研和原型设计。'],
-  ['算法研究员', '工作岗', 30, 60, '硕士', '应届生', ['机器学习', 'NLP'], '研究并落地自然语言处理算法。'],
-  ['财务见习生', '见习岗', 80, 150, '本科', '大三', ['Excel', '会计'], '协助处理凭证、报销与月度对账。'],
-  ['新媒体运营', '工作岗', 6, 10, '本科', '1-3年', ['短视频', '文案'], '负责公众号与短视频账号的内容运营。'],
-  ['硬件测试实习生', '实习岗', 2, 4, '专科', '大三', ['电路', '测试'], '参与产品的硬件测试与问题跟踪。'],
-  ['UI设计师', '工作岗', 10, 16, '本科', '1-3年', ['Figma', '交互'], '负责移动端产品的界面与交互设计。'],
-  ['人力资源见习生', '见习岗', 100, 180, '本科', '大四', ['招聘', '培训'], '协助完成招聘流程与员工培训安排。'],
-  ['博士后研究员', '工作岗', 40, 80, '博士', '应届生', ['科研', '论文'], '参与前沿课题研究，发表高水平论文。'],
+  ['产品经理助理', '实习岗', 4, 6, '本科', '四年级', ['需求分析', 'Axure'], '协助产品经理完成需求调研和原型设计。'],
+  ['算法研究员', '工作岗', 30, 60, '硕士', '3年以下', ['机器学习', 'NLP'], '研究并落地自然语言处理算法。'],
+  ['财务见习生', '见习岗', 80, 150, '本科', '三年级', ['Excel', '会计'], '协助处理凭证、报销与月度对账。'],
+  ['新媒体运营', '工作岗', 6, 10, '本科', '3年以下', ['短视频', '文案'], '负责公众号与短视频账号的内容运营。'],
+  ['硬件测试实习生', '实习岗', 2, 4, '专科', '三年级', ['电路', '测试'], '参与产品的硬件测试与问题跟踪。'],
+  ['UI设计师', '工作岗', 10, 16, '本科', '3年以下', ['Figma', '交互'], '负责移动端产品的界面与交互设计。'],
+  ['人力资源见习生', '见习岗', 100, 180, '本科', '四年级', ['招聘', '培训'], '协助完成招聘流程与员工培训安排。'],
+  ['博士后研究员', '工作岗', 40, 80, '博士', '3年以下', ['科研', '论文'], '参与前沿课题研究，发表高水平论文。'],
 ]
 
 const HOUR = 3600
@@ -159,7 +159,8 @@ function addPositions(store: Store): void {
         id: store.nextId('positions'),
         user_id: c.id, company_id: c.id,
         name, position_name: name, work_type, money_range_low: low, money_range_high: high, degree, work_age,
-        in_school: work_type === '工作岗' ? '已毕业' : '在校',
+        // the position form's choices: students for 见习岗 and 实习岗, graduates for 工作岗
+        in_school: work_type === '工作岗' ? '工作党' : '在校生', school_type: '', school_name: [],
         industry: Array.isArray(c.industry) ? [...c.industry] : [],
         city, work_address: `${place.address} ${20 + ci * 3 + k} 号`, lon: place.lon, lat: place.lat,
         tese: Array.isArray(c.benefits) ? [...c.benefits] : [], content, key_words: [...key_words],
