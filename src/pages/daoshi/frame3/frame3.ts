@@ -4,16 +4,10 @@ import { computed, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { PULL_TEXTS, userInfo } from '@/script/common'
+import { auditBadge } from '@/script/audit'
 import refreshPicture from '@/components/messages/refresh.svg'
 import { isRecord, latest, rec, rows, txt, type Rec } from '@/components/mentor/data'
 import { ME_TAB_WINDOWS, openByKey } from '@/components/mentor/windows'
-
-/** The tab's verification badge: 0 "认证失效", 1 or none "未认证", 2 "认证完成", anything else no badge. */
-export function auditBadge(v: unknown): string | null {
-  if (v === undefined || v === null || v === '') return '未认证'
-  const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN
-  return n === 0 ? '认证失效' : n === 1 ? '未认证' : n === 2 ? '认证完成' : null
-}
 
 export const STUDYING = 2
 
