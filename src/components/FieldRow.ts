@@ -17,7 +17,10 @@ export function joinTexts(v: unknown): string {
   return Array.isArray(v) ? v.map(String).join(' ') : v === undefined || v === null ? '' : String(v)
 }
 
-/** `marker` draws the small round mark at the right end, whose tap is reported apart from the row's. */
+/**
+ * `marker` draws the small round mark at the right end, whose tap is reported apart from the
+ * row's; the default slot adds a line under the label (a row's note).
+ */
 export const FieldRow = defineComponent({
   name: 'FieldRow',
   props: {
@@ -31,12 +34,13 @@ export const FieldRow = defineComponent({
     state: { type: Object as PropType<StateText | null>, default: undefined },
   },
   emits: ['tap', 'marker'],
-  setup(props, { emit }) {
+  setup(props, { emit, slots }) {
     return () => {
       const filled = isSet(props.value)
       const body = filled
         ? [h('div', { class: 'pf-row__small' }, props.label), h('div', { class: 'pf-row__value' }, joinTexts(props.value) + props.suffix)]
         : [h('div', { class: 'pf-row__label' }, props.emptyLabel ?? props.label)]
+      if (slots.default) body.push(...slots.default())
       const right = []
       if (props.state !== undefined) {
         right.push(h('span', { class: ['pf-row__state', props.state?.warn ? 'pf-row__state--warn' : ''] }, props.state?.text ?? ''))

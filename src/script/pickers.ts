@@ -1,13 +1,13 @@
-// The search-as-you-type pickers: the student forms' school, major and desired position, and the
-// name searches that hand a keyword back to a list (mentors to ask, showcase students, the home
-// lists' positions, mentors and enterprises). One design: the window holds the text field and
+// The search-as-you-type pickers: the student forms' school, major and desired position, the
+// position forms' school searches, and the name searches that hand a keyword back to a list
+// (mentors to ask, showcase students, the home lists' positions, mentors and enterprises). One design: the window holds the text field and
 // hands every change of the text to its frame, which searches and lists the names.
 import { reactive } from 'vue'
 import type { FormValue, Params, Screen, Target } from '@/shell'
 import { APIURL, apiAjax } from './api'
 import { recordRows } from './records'
 
-export type PickerKind = 'school' | 'major' | 'hope_work' | 'sousuo_ds' | 'sousuo_xiuchang' | 'sousuo_zw_ds_qy'
+export type PickerKind = 'school' | 'major' | 'hope_work' | 'sousuo_ds' | 'sousuo_xiuchang' | 'sousuo_zw_ds_qy' | 'target_schools' | 'one_school'
 
 export interface PickerRequest { url: string; values: Record<string, FormValue> }
 
@@ -45,6 +45,12 @@ const JOB_FORM: Target = { win: 'student_edit_qiuzhiyixiang', frame: 'student_ed
 const ASK_LIST: Target = { win: 'my_ask_daoshi', frame: 'my_ask_daoshi_frame' }
 const SHOWCASE: Target = { win: 'main', frame: 'frame1' }
 const HOME: Target = { win: 'main', frame: 'frame0' }
+
+/** Storage key of the target schools the position form's search confirmed last. */
+export const TARGET_SCHOOLS_KEY = 'qiye_school_names'
+const POSITION_FORM: Target = { win: 'xinjian_zhiwei', frame: 'xinjian_zhiwei_frame' }
+const COPY_FORM: Target = { win: 'copy_zhiwei', frame: 'copy_zhiwei_frame' }
+const EARLIER_FORM: Target = { win: 'add_qiuzhi_yixiang', frame: 'add_qiuzhi_yixiang_frame' }
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** The home header's city; "全部" while none is chosen. */
@@ -98,6 +104,31 @@ export const PICKERS: Record<PickerKind, PickerConfig> = {
   hope_work: formPicker('sousuo_hope_work', 'sousuo_hope_work_frame', '期望职位(可输入)', APIURL.search_hope_work, 'val', 'hope_work', (s, v) => {
     s.call(JOB_FORM, 'set_hope_work', v)
   }),
+  // the position forms' target schools: the frame keeps the chosen names, the confirm hands them over
+  target_schools: {
+    win: 'sousuo', page: 'qiye/frame3/sousuo', frame: 'sousuo_have_frame', framePage: 'qiye/frame3/sousuo_have_frame',
+    placeholder: () => '学校名称 (点击输入)',
+    request: (_p, text) => ({ url: APIURL.search_school, values: { school_name: text } }),
+    nameField: () => 'name',
+    initial: () => '',
+    confirm: true, clearCloses: true, pickRow: false,
+    // the names are under TARGET_SCHOOLS_KEY by now; the copy form marks itself as the opener
+    handBack: (s) => { s.call(s.params?.opener === 'copy_zhiwei' ? COPY_FORM : POSITION_FORM, 'get_school_name') },
+  },
+  // the earlier position form's one school, in the student's folder
+  one_school: {
+    win: 'sousuo', page: 'student/frame3/sousuo', frame: 'sousuo_have_frame', framePage: 'student/frame3/sousuo_have_frame',
+    placeholder: () => '学校名称',
+    request: (_p, text) => ({ url: APIURL.search_school, values: { school_name: text } }),
+    nameField: () => 'name',
+    initial: () => '',
+    confirm: false, clearCloses: true, pickRow: false,
+    handBack: (s, v) => {
+      s.shell.storage.set(SCHOOL_KEY, v)
+      s.call(BASE_FORM, 'get_school_name')
+      s.call(EARLIER_FORM, 'get_school_name')
+    },
+  },
   sousuo_ds: nameSearch('sousuo_ds', {
     placeholder: () => '请输入导师姓名',
     request: (_p, text) => ({ url: APIURL.search_daoshi, values: { keywords: text } }),
@@ -161,8 +192,8 @@ export function highlightSegments(name: string, text: string): Segment[] {
 
 export type SuggestionRow = Record<string, unknown>
 
-/** The frame's view model: the result rows and the text of the latest search. */
-export function useAutocomplete(s: Screen, kind: PickerKind) {
+/** The search of a picker's frame: the result rows of the text searched last, and each row's name. */
+export function useSuggestions(s: Screen, kind: PickerKind) {
   const cfg = PICKERS[kind]
   const field = cfg.nameField(s.params)
   const state = reactive({ items: [] as SuggestionRow[], search_text: '' })
@@ -188,6 +219,13 @@ export function useAutocomplete(s: Screen, kind: PickerKind) {
     if (!state.items.length && cfg.emptyToast) s.dialogs.toast(cfg.emptyToast, { place: 'top' })
   }
 
+  return { cfg, state, nameOf, get_data }
+}
+
+/** The frame's view model: the result rows and the text of the latest search. */
+export function useAutocomplete(s: Screen, kind: PickerKind) {
+  const { cfg, state, nameOf, get_data } = useSuggestions(s, kind)
+
   function choose_one(pick: unknown): void {
     cfg.handBack(s, nameOf(pick))
     s.shell.windows.close(s.win)
@@ -200,6 +238,34 @@ export function useAutocomplete(s: Screen, kind: PickerKind) {
 
   s.ops({ get_data, choose_one })
   return { state, get_data, choose_one, tap, nameOf, cfg }
+}
+
+export const TARGET_SCHOOLS_MAX = 5
+
+/**
+ * The target-school search of the position forms: a tapped name joins the chosen ones (at most
+ * five, each once); the confirm stores them, replacing the form's earlier choice, and hands them
+ * to the form that opened the search. The choice starts empty at every opening.
+ */
+export function useTargetSchools(s: Screen) {
+  const { state, nameOf, get_data, cfg } = useSuggestions(s, 'target_schools')
+  const chosen = reactive<string[]>([])
+
+  function tap(row: SuggestionRow): void {
+    const name = nameOf(row)
+    if (!name || chosen.length >= TARGET_SCHOOLS_MAX || chosen.includes(name)) return
+    chosen.push(name)
+  }
+
+  /** The header's confirm. */
+  function choose_one(): void {
+    s.shell.storage.set(TARGET_SCHOOLS_KEY, [...chosen])
+    cfg.handBack(s, '')
+    s.shell.windows.close(s.win)
+  }
+
+  s.ops({ get_data, choose_one })
+  return { state, chosen, nameOf, tap, choose_one }
 }
 
 /** The window's side: the typed text, handed whole to the frame on every change. */

@@ -17,7 +17,11 @@ const MODES: Record<string, MapMode> = {
   qiye_index: { kind: 'save' },
 }
 
-export function mapMode(from: unknown): MapMode {
+/** The position form that opened the map: the copy form marks itself, else the new/edit form. */
+const COPY_FORM: MapMode = { kind: 'handBack', target: { win: 'copy_zhiwei', frame: 'copy_zhiwei_frame' } }
+
+export function mapMode(from: unknown, opener?: unknown): MapMode {
+  if (from === 'xianjian_zhiwei' && opener === 'copy_zhiwei') return COPY_FORM
   return typeof from === 'string' && Object.prototype.hasOwnProperty.call(MODES, from) ? MODES[from] : { kind: 'view' }
 }
 
@@ -45,7 +49,7 @@ export function givenPoint(p: Params | undefined): LonLat | null {
 
 export function useMapPicker(s: Screen) {
   const geo = s.shell.geo
-  const mode = mapMode(s.params?.from)
+  const mode = mapMode(s.params?.from, s.params?.opener)
   const given = givenPoint(s.params)
   const state = reactive({
     lon: (given?.lon ?? '') as number | '',
