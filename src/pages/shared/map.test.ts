@@ -91,6 +91,16 @@ describe('the map picker', () => {
     expect(got).toEqual(want)
   })
 
+  test('the copy form marks itself as the opener and alone gets the place', async () => {
+    const { got } = await open({ lon: HZ.lon, lat: HZ.lat, from: 'xianjian_zhiwei', opener: 'copy_zhiwei' })
+    sh.stubScreen({ win: 'copy_zhiwei', frame: 'copy_zhiwei_frame' }, {
+      set_city: (...a: unknown[]) => { got.push(['copy', 'set_city', ...a]) },
+      set_address: (...a: unknown[]) => { got.push(['copy', 'set_address', ...a]) },
+    })
+    await sh.tap('确定', { win: 'map' })
+    expect(got).toEqual([['copy', 'set_city', HZ.city], ['copy', 'set_address', HZ.lon, HZ.lat, HZ.address]])
+  })
+
   test('a failed save leaves the company page as it was', async () => {
     const { got } = await open({ lon: HZ.lon, lat: HZ.lat, from: 'qiye_index' })
     sh.http.route('POST ' + SAVE, { code: 0, msg: '保存失败' })
