@@ -34,11 +34,12 @@ test.describe('the enterprise’s positions', () => {
     await main.locator('.tab-label', { hasText: /^我$/ }).click()
     const me = main.locator('.qme')
     await expect(me.locator('[data-badge]')).toHaveText('认证完成')
-    await expect(me.locator('[data-counter="position"] [data-num]')).toHaveText('3')
+    const own = store.table<Record<string, any>>('positions').filter((p) => p.user_id === company.id)
+    await expect(me.locator('[data-counter="position"] [data-num]')).toHaveText(String(own.filter((p) => p.state === 1).length))
     await me.locator('[data-counter="position"]').click()
 
     const list = win(page, 'my_zhiwei_list')
-    await expect(list.locator('[data-row]')).toHaveCount(5)
+    await expect(list.locator('[data-row]')).toHaveCount(own.length)
     await list.locator('[data-act="add"]').click()
 
     const form = win(page, 'xinjian_zhiwei')
@@ -65,7 +66,7 @@ test.describe('the enterprise’s positions', () => {
 
     const description = '参与接口与界面测试,编写测试用例。'
     await form.locator('textarea').fill(description)
-    await expect(form.locator('[data-count]')).toHaveText(`${[...description].length}/500`)
+    await expect(form.locator('.limited__count')).toHaveText(`${[...description].length}/500`)
 
     await form.locator('[data-act="keywords"]').click()
     const panel = form.locator('[data-panel="keywords"]')

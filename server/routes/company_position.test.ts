@@ -29,6 +29,7 @@ const FORM = {
 const own = (t: TestApp, who: string) => positions(t.store).filter((p) => p.user_id === t.user(who).id)
 const ownOf = (t: TestApp, who: string, state: number) => own(t, who).find((p) => p.state === state)!
 const newest = (t: TestApp) => positions(t.store).at(-1)!
+const appsTo = (t: TestApp, id: number) => t.store.table(APPLICATIONS).filter((a) => a.position_id === id)
 
 describe('create_edit_new_zhiwei', () => {
   test('the GET gives the enterprise’s benefits and address, or those of an own position', async () => {
@@ -148,7 +149,11 @@ describe('the owner’s list, refresh and switch', () => {
     const times = rows.map((r) => mine.find((p) => p.id === r.id)!.created_at)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     const work = rows.find((r) => r.work_type === '工作岗' && r.state === 1)!
-    expect(work).toMatchObject({ school_name: ['浙江大学', '复旦大学'], meet_number: 2, meet_undo_number: 2, in_school: '工作党' })
+    const apps = appsTo(t, work.id)
+    expect(apps.length).toBeGreaterThanOrEqual(2)
+    t.store.table(APPLICATIONS).push({ id: 990, position_id: work.id, student_id: 1, state: 4 })
+    const again = ((await t.call(LIST, { type_id: 2 }, { as: ME })).data as Record<string, any>[]).find((r) => r.id === work.id)
+    expect(again).toMatchObject({ school_name: ['浙江大学', '复旦大学'], meet_number: apps.length + 1, meet_undo_number: apps.length, in_school: '工作党' })
     for (const r of rows) for (const f of ['position_name', 'tese', 'key_words', 'school_type', 'content', 'lon', 'lat']) expect(r).toHaveProperty(f)
   })
 
@@ -174,8 +179,13 @@ describe('the owner’s list, refresh and switch', () => {
     const t = make()
     const me = t.user(ME)
     t.store.table('interviews').push({ id: 1, company_id: me.id }, { id: 2, company_id: t.user(OTHER).id })
+    const mine = new Set(own(t, ME).map((p) => p.id))
+    const unread = t.store.table(APPLICATIONS).filter((a) => mine.has(a.position_id) && !a.is_read).length
+    expect(unread).toBeGreaterThan(0)
+    const read = t.store.table(APPLICATIONS).find((a) => mine.has(a.position_id) && a.is_read)
+    expect(read).toBeDefined()
     expect((await t.call(COUNTS, {}, { as: ME, method: 'GET' })).data).toEqual({
-      audit_state: me.audit_state, position: own(t, ME).filter((p) => p.state === 1).length, unread: 1, meet_invite: 1,
+      audit_state: me.audit_state, position: own(t, ME).filter((p) => p.state === 1).length, unread, meet_invite: 1,
     })
     expect((await t.call(COUNTS, {}, { as: '13800000021', method: 'GET' })).code).toBe(0)
   })
@@ -191,7 +201,7 @@ describe('get_zhiwei_detail, as the owner’s detail reads it', () => {
     expect(d).toMatchObject({
       id: p.id, name: p.position_name, position_name: p.position_name, company_id: t.user(ME).id, my_role: 3, state: 1,
       school_name: ['浙江大学', '复旦大学'], school_type: '', in_school: p.in_school, city: p.city, key_words: p.key_words,
-      post_number: t.store.table(APPLICATIONS).filter((a) => a.position_id === p.id).length,
+      post_number: appsTo(t, p.id).length,
     })
     expect(d.post_number).toBeGreaterThan(0)
     expect(d.wxshare.link).toMatch(/^https?:\/\//)

@@ -5,15 +5,14 @@
 // (state 3: in no list, its applications kept).
 import type { Api, FieldReaders, Reply, Store, User } from '../kit'
 import { boundedText, coordinate, fail, idOf, ok, readFields, text, textList, wholeNumber } from '../kit'
+import { APPLICATIONS, type ApplicationRow } from './meet'
+import { OPEN, POSITIONS, type PositionRow as ListedRow } from './positions'
 
-export const POSITIONS = 'positions'
-/** A student's application to a position: `state` 0 待处理, 1 or 2 邀请中, 3 未赴约, 4 已面试, 5 已过期; `is_read` once the enterprise looked at it. */
-export const APPLICATIONS = 'applications'
+export { APPLICATIONS, OPEN, POSITIONS }
 /** Interview invitations an enterprise sent (`company_id`). */
 export const INTERVIEWS = 'interviews'
 
 export const DRAFT = 0
-export const OPEN = 1
 export const CLOSED = 2
 /** An earlier position that an edit replaced: the owner keeps it, nobody sees it. */
 export const HIDDEN = 3
@@ -47,20 +46,10 @@ const REQUIRED: [field: string, label: string][] = [
   ['in_school', '身份'], ['work_age', '经验'], ['content', '职位描述'], ['money_range_low', '薪资待遇'], ['money_range_high', '薪资待遇'],
 ]
 
-export interface PositionRow {
-  id: number
-  user_id: number
-  company_id?: number
-  position_name: string
-  name?: string
-  state: number
-  created_at: number
+export type PositionRow = ListedRow & {
   /** an edit's earlier position, hidden once this one is published */
   replaces?: number
-  [k: string]: unknown
 }
-
-interface ApplicationRow { id: number; position_id: number; student_id: number; state: number; is_read?: number }
 
 const now = () => Math.floor(Date.now() / 1000)
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -76,11 +65,6 @@ function applications(store: Store, positionId: number): ApplicationRow[] {
 
 function ownerOf(p: PositionRow): number {
   return Number(p.company_id ?? p.user_id)
-}
-
-function companyOf(store: Store, p: PositionRow): User | undefined {
-  const id = ownerOf(p)
-  return store.users.find((u) => u.id === id && Number(u.role) === 3)
 }
 
 /** One of the texts of `choices`, or empty (a required one is then named as missing). */
@@ -190,7 +174,8 @@ function save(store: Store, user: User, body: Record<string, unknown>): Reply {
     published(store, given)
     return ok()
   }
-  const p: PositionRow = {
+  // the form's fields were checked above, so the row has every field a position holds
+  const p = {
     id: store.nextId(POSITIONS),
     user_id: user.id,
     company_id: user.id,
@@ -203,7 +188,7 @@ function save(store: Store, user: User, body: Record<string, unknown>): Reply {
     is_vip: 0,
     state,
     created_at: now(),
-  }
+  } as unknown as PositionRow
   // an open or closed position is edited as a new one that takes its place once published
   if (given) p.replaces = given.id
   positions(store).push(p)

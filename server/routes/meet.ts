@@ -14,6 +14,8 @@ export interface ApplicationRow {
   company_id: number
   state: number
   created_at: number
+  /** 1 once the enterprise has looked at it */
+  is_read?: number
 }
 
 export default function meet(api: Api): void {

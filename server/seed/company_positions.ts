@@ -3,6 +3,7 @@
 // named schools, a closed one and a draft, and two applications waiting on the 工作岗.
 import type { Store } from '../kit'
 import { APPLICATIONS, CLOSED, DRAFT, OPEN, POSITIONS, type PositionRow } from '../routes/company_position'
+import type { ApplicationRow } from '../routes/meet'
 
 export const SAMPLE_COMPANY = '13800000031'
 const HOUR = 3600
@@ -33,8 +34,10 @@ export default function companyPositions(store: Store): void {
     view_count: 12, praise_count: 0, state: OPEN, created_at: now - 2 * HOUR,
   })
 
-  const students = store.users.filter((u) => u.mobile === '13800000011' || u.mobile === '13800000012')
+  const students = store.users.filter((u) => u.mobile === '13800000015' || u.mobile === '13800000016')
   students.forEach((s, i) => {
-    store.table(APPLICATIONS).push({ id: store.nextId(APPLICATIONS), student_id: s.id, position_id: work.id, state: 0, is_read: i === 0 ? 1 : 0, created_at: now - (i + 1) * HOUR })
+    store.table<ApplicationRow>(APPLICATIONS).push({
+      id: store.nextId(APPLICATIONS), student_id: s.id, position_id: work.id, company_id: c.id, state: 0, is_read: i === 0 ? 1 : 0, created_at: now - (i + 1) * HOUR,
+    })
   })
 }

@@ -41,7 +41,7 @@ export default function studentMe(store: Store): void {
     positions.push({
       ...structuredClone(beside),
       id: store.nextId(POSITIONS), position_name: '前端开发工程师（实习）', name: '前端开发工程师（实习）', work_type: '实习岗',
-      money_range_low: 4, money_range_high: 6, degree: '本科', work_age: '大三', in_school: '在校', view_count: 0, praise_count: 0,
+      money_range_low: 4, money_range_high: 6, degree: '本科', work_age: '三年级', in_school: '在校生', school_type: '', school_name: [], view_count: 0, praise_count: 0,
       content: '参与公司产品的前端开发，导师一对一带教，表现优秀可转正。', key_words: ['Vue', 'TypeScript'], created_at: now - 2 * 3600,
     })
   }

@@ -86,11 +86,19 @@ export async function likeToggle(typeId: number, target: unknown, rec: Rec, coun
 export const TRAINEE = '见习岗'
 
 /**
+ * The pay's look: a list or page "4 - 6k", the position form "4-6k/月" (with its "-"), the
+ * owner's detail "4k-6k"; a trainee post is paid by the day in every look.
+ */
+export type SalaryLook = 'list' | 'form' | 'detail'
+
+/**
  * The salary of a position: low and high (" - " between, unless told), per day for a trainee
  * post ("元/天", unless told), else in k; empty without either end.
  */
-export function salaryText(low: unknown, high: unknown, workType: unknown, sep = ' - ', perDay = '元/天'): string {
-  const ends = [shownText(low), shownText(high)].filter((v) => v !== '')
+export function salaryText(low: unknown, high: unknown, workType: unknown, sep = ' - ', perDay = '元/天', look: SalaryLook = 'list'): string {
+  const ends = [shownText(low).trim(), shownText(high).trim()].filter((v) => v !== '')
   if (!ends.length) return ''
-  return ends.join(sep) + (shownText(workType) === TRAINEE ? perDay : 'k')
+  if (shownText(workType) === TRAINEE) return ends.join(sep) + perDay
+  if (look === 'detail') return ends.map((e) => e + 'k').join(sep)
+  return ends.join(sep) + (look === 'form' ? 'k/月' : 'k')
 }

@@ -193,7 +193,7 @@ describe('the rows', () => {
     const area = s.el(NEW).querySelector('textarea')!
     expect([...area.value]).toHaveLength(500)
     expect(area.value).toBe([...text].slice(0, 500).join(''))
-    expect(s.el(NEW).querySelector('[data-count]')!.textContent).toBe('500/500')
+    expect(s.el(NEW).querySelector('.limited__count')!.textContent).toBe('500/500')
     await s.type('职位工作和要求等描述', area.value + '多', NEW)
     expect(area.value).toBe([...text].slice(0, 500).join(''))
   })
@@ -370,7 +370,7 @@ describe('leaving', () => {
 
 describe('the record', () => {
   test('a record without its lists gets empty ones; a given record is used whole', () => {
-    expect(formRecord('edit', { id: 3, name: '前端', tese: '五险一金', extra: 1 })).toEqual({ id: 3, name: '前端', position_name: '前端', tese: ['五险一金'], school_name: [], key_words: [], extra: 1 })
+    expect(formRecord('edit', { id: 3, name: '前端', tese: '五险一金', extra: 1 })).toEqual({ id: 3, name: '前端', position_name: '前端', tese: ['五险一金'], school_name: [], key_words: [], content: '', extra: 1 })
     expect(Object.keys(formRecord('copy', undefined))).not.toContain('city')
     expect(savedValues('copy', { id: 3, position_name: 'a' }, 1)).not.toHaveProperty('id')
   })

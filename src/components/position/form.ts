@@ -8,7 +8,7 @@ import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { checkEmpty } from '@/script/common'
 import { com_choose_benefits, get_xinzhi, input_text } from '@/script/choose'
 import { formValues } from '@/script/form'
-import { salaryText } from '@/script/salary'
+import { salaryText } from '@/script/social'
 import { SCHOOL_KEY } from '@/script/pickers'
 import { isRecord, texts, txt, type Rec } from '@/components/mentor/data'
 
@@ -73,6 +73,7 @@ export function formRecord(kind: FormKind, p: Params | undefined): Rec {
   for (const f of LISTS) if (kind !== 'old' || f === 'school_name') rec[f] = texts(rec[f])
   // the detail record names the title `name`
   if (!txt(rec.position_name)) rec.position_name = txt(rec.name)
+  if (typeof rec.content !== 'string') rec.content = txt(rec.content)
   return rec
 }
 
@@ -106,10 +107,9 @@ export function usePositionForm(s: Screen, kind: FormKind) {
       ? rec.money_range_low !== '' && rec.money_range_high !== '' && rec.money_range_low != null && rec.money_range_high != null
         ? `${txt(rec.money_range_low)}-${txt(rec.money_range_high)}`
         : ''
-      : salaryText(rec.work_type, rec.money_range_low, rec.money_range_high, 'form'),
+      : salaryText(rec.money_range_low, rec.money_range_high, rec.work_type, '-', undefined, 'form'),
   )
   const schoolNames = computed(() => texts(rec.school_name))
-  const contentCount = computed(() => [...txt(rec.content)].length)
 
   /** The enterprise's defaults for a new or copied position, an edited one's stored values. */
   async function load_defaults() {
@@ -196,14 +196,6 @@ export function usePositionForm(s: Screen, kind: FormKind) {
     s.shell.windows.open({ name: 'sousuo', page: 'qiye/frame3/sousuo', params: kind === 'copy' ? { ...openerMark } : undefined, reload: true })
   }
 
-  /** The description as typed or pasted, cut to its first 500 characters at once. */
-  function set_content(text: string): string {
-    const chars = [...text]
-    const cut = chars.length > CONTENT_MAX ? chars.slice(0, CONTENT_MAX).join('') : text
-    rec.content = cut
-    return cut
-  }
-
   // ---- operations other screens run here
   function set_address(lon: unknown, lat: unknown, address: unknown) {
     rec.lon = coordinate(lon)
@@ -265,8 +257,8 @@ export function usePositionForm(s: Screen, kind: FormKind) {
   if (kind !== 'old') void load_defaults()
 
   return {
-    rec, ui, kind, salary, schoolNames, contentCount, pending,
-    input, choose_work_type, choose, choose_school_type, choose_benefits, choose_salary, open_map, open_schools, set_content,
+    rec, ui, kind, salary, schoolNames, pending,
+    input, choose_work_type, choose, choose_school_type, choose_benefits, choose_salary, open_map, open_schools,
     set_address, set_city, get_school_name, submit, delete_position,
   }
 }

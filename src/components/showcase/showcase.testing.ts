@@ -38,6 +38,7 @@ export async function openMain(role: MainRole, routes: (sh: Fake) => void = () =
   sh.http.route(`GET ${TICKER}`, { code: 1, data: [] })
   sh.http.route(`POST ${LIST}`, { code: 1, data: [] })
   sh.http.route('POST /index/user_student_info/my', { code: 1, data: { hy: {}, hr: {}, questions_unread: 0, meet_invite: 0 } })
+  sh.http.route('GET /index/user_company_info/get_unread_number', { code: 1, data: {} })
   routes(sh)
   await sh.mount()
   const windows: WindowOptions[] = []

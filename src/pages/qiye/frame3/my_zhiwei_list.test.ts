@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { definePage } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
-import { salaryText } from '@/script/salary'
+import { salaryText } from '@/script/social'
 import { rowLook } from './my_zhiwei_list'
 
 type Fake = ReturnType<typeof createFakeShell>
@@ -51,10 +51,10 @@ describe('salary texts', () => {
     ['工作岗', '12', '20', ['12-20k/月', '12-20k', '12k-20k']],
     ['见习岗', 50, 100, ['50-100元/天', '50-100元/天', '50-100元/天']],
     ['', 4, 6, ['4-6k/月', '4-6k', '4k-6k']],
-    ['实习岗', 4, '', ['', '', '']],
+    ['实习岗', 4, '', ['4k/月', '4k', '4k']],
     ['实习岗', null, { a: 1 }, ['', '', '']],
   ])('%s %j-%j', (type, low, high, want) => {
-    expect((['form', 'list', 'detail'] as const).map((look) => salaryText(type, low, high, look))).toEqual(want)
+    expect((['form', 'list', 'detail'] as const).map((look) => salaryText(low, high, type, '-', undefined, look))).toEqual(want)
   })
 })
 

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
-import { salaryText } from '@/script/salary'
+import { salaryText } from '@/script/social'
 import { latest, rows, txt, type Rec } from '@/components/mentor/data'
 
 export const FORM_WINDOW = { name: 'xinjian_zhiwei', page: 'qiye/frame3/xinjian_zhiwei' }
@@ -19,7 +19,7 @@ export function rowLook(r: Rec) {
     mark,
     /** the second line, the applications and "编辑" */
     full,
-    line: full ? [txt(r.degree), txt(r.work_age), salaryText(r.work_type, r.money_range_low, r.money_range_high, 'list')].filter(Boolean).join(' ') : '',
+    line: full ? [txt(r.degree), txt(r.work_age), salaryText(r.money_range_low, r.money_range_high, r.work_type, '-')].filter(Boolean).join(' ') : '',
     tap: (state === 0 ? 'form' : state === 1 || state === 2 ? 'detail' : 'none') as 'form' | 'detail' | 'none',
   }
 }

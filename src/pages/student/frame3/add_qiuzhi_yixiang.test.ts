@@ -113,7 +113,7 @@ describe('the relabelled editor', () => {
     await sh.tap('岗位类型', frame)
     expect(sh.dialogLog.at(-1)!.options).toEqual({ title: '请选择性别', buttons: ['男', '女'], cancel: '取消' })
     await sh.type('textarea', '介绍', frame)
-    expect(sh.el(frame).querySelector('[data-count]')!.textContent).toBe('2/500')
+    expect(sh.el(frame).querySelector('.limited__count')!.textContent).toBe('2/500')
     await sh.tap('保存', { win: 'zhiwei_bianji' })
     expect(sh.http.log).toEqual([])
     expect(sh.windows.isOpen('zhiwei_bianji')).toBe(true)
