@@ -5,8 +5,9 @@ import type { User } from '../kit'
 import companyInfo from './company_info'
 import companyPosition, { APPLICATIONS, positions, type PositionRow } from './company_position'
 import positionDetail from './position_detail'
+import publicPositions from './positions'
 
-const make = useTestApps({ routes: [companyInfo, companyPosition, positionDetail] })
+const make = useTestApps({ routes: [companyInfo, companyPosition, positionDetail, publicPositions] })
 
 const SAVE = '/index/company_position/savedata'
 const DELETE = '/index/company_position/delete_position'
@@ -157,13 +158,14 @@ describe('the owner’s list, refresh and switch', () => {
     for (const r of rows) for (const f of ['position_name', 'tese', 'key_words', 'school_type', 'content', 'lon', 'lat']) expect(r).toHaveProperty(f)
   })
 
-  test('a refresh puts the own open positions ahead of every other', async () => {
+  test('a refresh puts the own open positions ahead of every other in the public list', async () => {
     const t = make()
-    for (const p of positions(t.store)) p.created_at -= 1000
+    for (const p of own(t, ME)) p.created_at -= 30 * 24 * 3600
+    const open = own(t, ME).filter((p) => p.state === 1).map((p) => p.id).sort()
+    const firstPage = async () => ((await t.call('/index/company_position/positionlist', { page: 1 })).data as { id: number }[]).map((r) => r.id)
+    expect((await firstPage()).slice(0, open.length).sort()).not.toEqual(open)
     expect((await t.call(REFRESH, {}, { as: ME })).code).toBe(1)
-    const byTime = [...positions(t.store)].sort((a, b) => b.created_at - a.created_at)
-    const open = own(t, ME).filter((p) => p.state === 1)
-    expect(byTime.slice(0, open.length).map((p) => p.id).sort()).toEqual(open.map((p) => p.id).sort())
+    expect((await firstPage()).slice(0, open.length).sort()).toEqual(open)
   })
 
   test('the switch closes an open position and opens it again', async () => {

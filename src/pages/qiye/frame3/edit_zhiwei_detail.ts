@@ -3,9 +3,10 @@
 // its frame, between header and footer, shows the position as others see it.
 import { computed, ref } from 'vue'
 import type { Screen } from '@/shell'
-import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
+import { APIURL, apiAjax } from '@/script/api'
+import { usableRecord } from '@/script/records'
 import { shareSheet } from '@/script/share'
-import { isRecord, txt, type Rec } from '@/components/mentor/data'
+import { txt, type Rec } from '@/components/mentor/data'
 import { LIST_FRAME } from '@/components/position/form'
 import { FORM_WINDOW } from './my_zhiwei_list'
 
@@ -25,13 +26,11 @@ export function useDetailWindow(s: Screen) {
 
   async function load() {
     const ans = await apiAjax(APIURL.get_zhiwei_detail, 'GET', { values: { id } })
-    if (!ans || s.ended) return
-    if (!isRecord(ans.data)) {
-      s.dialogs.toast(SERVER_DOWN_TEXT)
-      return
-    }
-    record.value = ans.data
-    share = ans.data.wxshare
+    if (s.ended) return
+    const data = usableRecord(ans, 'id')
+    if (!ans || !data) return
+    record.value = data
+    share = data.wxshare
     const d = s.shell.device
     const top = d.safeTop() + HEADER_PX
     s.frames.open({

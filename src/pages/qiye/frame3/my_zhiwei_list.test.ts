@@ -253,7 +253,7 @@ describe('the owner’s detail', () => {
   })
 
   test('"编辑" opens the form at once with the detail record under the row’s id', async () => {
-    const s = await openDetail({ ...DATA, id: undefined })
+    const s = await openDetail({ ...DATA, id: 99 })
     await act(s, 'edit')
     expect(s.dialogLog).toEqual([])
     expect(top(s)).toMatchObject({ name: 'xinjian_zhiwei', page: 'qiye/frame3/xinjian_zhiwei', params: { ...DATA, id: 11 } })
@@ -279,9 +279,12 @@ describe('the owner’s detail', () => {
     const s = await openDetail({ ...DATA, state: 2, wxshare: null })
     await act(s, 'share')
     expect(s.dialogLog).toEqual([])
+    for (const bad of ['not a record', { ...DATA, id: undefined }]) {
+      const u = await openDetail(bad)
+      expect(u.screen(DETAIL)).toBeUndefined()
+      expect(toasts(u)).toEqual(['服务器开小差了'])
+    }
     const t = await openDetail('not a record')
-    expect(t.screen(DETAIL)).toBeUndefined()
-    expect(toasts(t)).toEqual(['服务器开小差了'])
     expect(win(t).querySelector('[data-act="share"]')).not.toBeNull()
     await act(t, 'edit')
     expect(top(t).name).toBe('edit_zhiwei_detail')
