@@ -8,10 +8,10 @@ import { usableRecord } from '@/script/records'
 import { shareSheet } from '@/script/share'
 import { txt, type Rec } from '@/components/mentor/data'
 import { LIST_FRAME } from '@/components/position/form'
+import { aboveFooter } from '@/components/useContentFrame'
 import { FORM_WINDOW } from './my_zhiwei_list'
 
 export const FRAME = 'edit_zhiwei_detail_frame'
-export const HEADER_PX = 44
 export const FOOTER_PX = 56
 
 export function useDetailWindow(s: Screen) {
@@ -31,15 +31,7 @@ export function useDetailWindow(s: Screen) {
     if (!ans || !data) return
     record.value = data
     share = data.wxshare
-    const d = s.shell.device
-    const top = d.safeTop() + HEADER_PX
-    s.frames.open({
-      name: FRAME,
-      page: s.page + '_frame',
-      params: ans,
-      reload: true,
-      rect: { x: 0, y: top, w: d.winWidth(), h: Math.max(0, d.winHeight() - top - FOOTER_PX) },
-    })
+    s.frames.open({ name: FRAME, page: s.page + '_frame', params: ans, reload: true, rect: aboveFooter(s, FOOTER_PX) })
   }
 
   /** The form edits this position: the detail's record, under the id it was opened with. */
