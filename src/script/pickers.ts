@@ -219,6 +219,8 @@ export function useSuggestions(s: Screen, kind: PickerKind) {
     if (!state.items.length && cfg.emptyToast) s.dialogs.toast(cfg.emptyToast, { place: 'top' })
   }
 
+  // the window hands over what was typed before this frame could take it
+  queueMicrotask(() => { if (!s.ended) s.call({ win: s.win }, 'frame_ready') })
   return { cfg, state, nameOf, get_data }
 }
 
@@ -278,8 +280,11 @@ export function usePickerWindow(s: Screen, kind: PickerKind) {
   function openFrame(): void {
     s.frames.open({ name: cfg.frame, page: cfg.framePage, params: s.params, reload: true })
   }
+  // text typed while the frame was still loading reaches it once it is there
+  let typed = false
   function changed(text: string): void {
     state.sousuo_text = text
+    typed = true
     s.call(frame, 'get_data', text)
   }
   function clear_text(): void {
@@ -289,5 +294,6 @@ export function usePickerWindow(s: Screen, kind: PickerKind) {
   function get_text(): void {
     s.call(frame, 'choose_one', state.sousuo_text)
   }
+  s.ops({ frame_ready: () => { if (typed) s.call(frame, 'get_data', state.sousuo_text) } })
   return { state, cfg, placeholder, openFrame, changed, clear_text, get_text }
 }

@@ -58,6 +58,19 @@ describe('the target-school search', () => {
     expect([...s.el(FRAME).querySelectorAll('b')].map((b) => b.textContent)).toEqual(['.*('])
   })
 
+  test('a text typed while the frame is still loading is searched once it is there', async () => {
+    const { s } = await open()
+    const win = s.screen(WIN)!
+    win.frames.close('sousuo_have_frame')
+    await s.settle()
+    await s.type(PLACEHOLDER, '传媒', WIN)
+    expect(s.http.log).toEqual([])
+    win.frames.open({ name: 'sousuo_have_frame', page: 'qiye/frame3/sousuo_have_frame', reload: true })
+    await s.settle()
+    expect(s.http.log.map((r) => r.values.school_name)).toEqual(['传媒'])
+    expect(results(s).map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual(['浙江传媒学院'])
+  })
+
   test('an answer to an earlier text is dropped; an emptied text shows no results', async () => {
     const { s } = await open()
     const late = s.http.hold(SEARCH)
