@@ -435,6 +435,14 @@ export interface Screen {
   onPullDown(fn: () => void, header?: PullDownHeader): void
   /** Fires once each time the content is scrolled to within `thresholdPx` (default 20) of its end. */
   onScrolledToBottom(fn: () => void, thresholdPx?: number): void
+  /** How far the content is scrolled from its top, in px (0 while it is not on display). */
+  scrollOffset(): number
+  /** Runs with the new offset after every scroll of the content, the screen's own scrolls included. */
+  onScroll(fn: (offset: number) => void): void
+  /** Scrolls the content to an offset from its top: at once, or animated over `ms`. */
+  scrollTo(offset: number, ms?: number): void
+  /** Where an element of this screen's content lies, in px from the content's top. */
+  offsetOf(el: Element): number
   /** Close this screen: a window page closes its window, a frame page closes its frame. */
   close(): void
   /** True once this screen has ended. */

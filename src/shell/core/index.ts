@@ -2,7 +2,7 @@ import type { Shell } from '../types'
 import { Runtime, type ShellServices } from './runtime'
 
 export { Runtime, ScreenImpl } from './runtime'
-export type { ShellServices, WindowModel, FrameModel, GroupModel, GroupFrameModel, CallRecord, EventRecord, ScreenView } from './runtime'
+export type { ShellServices, WindowModel, FrameModel, GroupModel, GroupFrameModel, CallRecord, EventRecord, ScrollRecord, ScreenView } from './runtime'
 export { copyData } from './copy'
 
 export type AppShell = Shell & { readonly runtime: Runtime }

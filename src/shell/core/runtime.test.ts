@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h, onMounted, onUnmounted, reactive } from 'vue'
+import { defineComponent, h, onMounted, onUnmounted, reactive, ref } from 'vue'
 import { definePage, useScreen, type Target } from '..'
 import { createFakeShell, type FakeShell } from '../fake'
 
@@ -441,6 +441,35 @@ describe('list signals', () => {
     expect(fired).toEqual(['bottom', 'bottom'])
     await sh.scrollToBottom({ win: 'l' })
     expect(fired).toEqual(['bottom', 'bottom', 'bottom'])
+  })
+
+  test('the scroll offset: read, listened to, moved by the page; a frame measures its content before the page mounts', async () => {
+    const offsets: number[] = []
+    let measured: number | null = null
+    let screen: ReturnType<typeof useScreen> | undefined
+    definePage('probe/scroll', defineComponent({
+      setup() {
+        const s = (screen = useScreen())
+        s.onScroll((top) => offsets.push(top))
+        const mark = ref<HTMLElement | null>(null)
+        onMounted(() => { measured = mark.value ? s.offsetOf(mark.value) : null })
+        return () => h('div', [h('p', 'top'), h('h3', { ref: mark }, 'mark')])
+      },
+    }))
+    await sh.open({ name: 'w', page: 'probe/scroll' })
+    // the test DOM lays nothing out: everything is at 0, but the container was there to measure in
+    expect(measured).toBe(0)
+    await sh.scrollTo({ win: 'w' }, 420)
+    expect([screen!.scrollOffset(), offsets]).toEqual([420, [420]])
+    screen!.scrollTo(0, 100)
+    screen!.scrollTo(-5)
+    await sh.settle()
+    expect(sh.scrolls).toEqual([{ win: 'w', frame: undefined, offset: 0, ms: 100 }, { win: 'w', frame: undefined, offset: 0, ms: 0 }])
+    expect([screen!.scrollOffset(), offsets]).toEqual([0, [420, 0, 0]])
+    // an ended screen neither moves nor hears
+    await sh.backKey()
+    screen!.scrollTo(300)
+    expect(sh.scrolls).toHaveLength(2)
   })
 
   const toucher = (el: HTMLElement) => (type: string, y: number) => {

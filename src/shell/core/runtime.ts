@@ -16,6 +16,8 @@ export type ShellServices = Pick<Shell,
 > & {
   /** Leave the app (the platform's exit). */
   exit(appId?: string): void
+  /** Move a screen's scroll container to an offset: at once, or animated over `ms`. */
+  scroll(el: HTMLElement, offset: number, ms: number): void
 }
 
 export interface FrameModel {
@@ -70,11 +72,14 @@ export interface WindowModel {
 }
 
 export interface CallRecord { win: string; frame: string | undefined; op: string; args: unknown[]; delivered: boolean }
+/** A screen moving its own content. */
+export interface ScrollRecord { win: string; frame: string | undefined; offset: number; ms: number }
 export interface EventRecord { event: string; payload: unknown }
 
 export interface Trace {
   call?(r: CallRecord): void
   send?(r: EventRecord): void
+  scroll?(r: ScrollRecord): void
   pageFailed?(e: unknown): void
   /** Outside code (a handler, listener, operation or timer of a screen) threw, and the shell caught it. */
   caught?(what: string, e: unknown): void
@@ -531,6 +536,7 @@ export class ScreenImpl implements Screen {
   private timerSeq = 0
   private pullFn: Fn | null = null
   private bottom: { fn: Fn; px: number } | null = null
+  private scrollFns: ((offset: number) => void)[] = []
   private atBottom = false
   private seenHeight = -1
   private seenTop = 0
@@ -719,6 +725,30 @@ export class ScreenImpl implements Screen {
     this.atBottom = at
     this.seenTop = m.top
     if (arrived && this.bottom) this.rt.guard(`bottom signal of ${this.describe()}`, this.bottom.fn)
+    for (const fn of [...this.scrollFns]) if (!this.ended_) this.rt.guard(`scroll listener of ${this.describe()}`, fn, [m.top])
+  }
+
+  scrollOffset(): number {
+    return this.el ? Math.max(0, this.el.scrollTop || 0) : 0
+  }
+
+  onScroll(fn: (offset: number) => void): void {
+    if (!this.ended_) this.scrollFns.push(fn)
+  }
+
+  scrollTo(offset: number, ms = 0): void {
+    if (this.ended_ || !this.el) return
+    const to = Number.isFinite(offset) ? Math.max(0, offset) : 0
+    const time = Number.isFinite(ms) ? Math.max(0, ms) : 0
+    this.rt.trace.scroll?.({ win: this.win, frame: this.frame ?? undefined, offset: to, ms: time })
+    const el = this.el
+    this.rt.guard(`scroll of ${this.describe()}`, () => this.rt.services.scroll(el, to, time))
+  }
+
+  offsetOf(target: Element): number {
+    const box = this.el
+    if (!box || !target || typeof target.getBoundingClientRect !== 'function') return 0
+    return target.getBoundingClientRect().top - box.getBoundingClientRect().top + (box.scrollTop || 0)
   }
 
   close(): void {
@@ -739,6 +769,7 @@ export class ScreenImpl implements Screen {
     this.swipeHandlers.length = 0
     this.pullFn = null
     this.bottom = null
+    this.scrollFns.length = 0
     this.rt.detach(this)
   }
 

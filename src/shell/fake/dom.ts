@@ -56,15 +56,43 @@ export function typeInto(f: Field, text: string): void {
   f.dispatchEvent(new Event('change', { bubbles: true }))
 }
 
+/** The test DOM lays nothing out: a scroll container is given sizes and an offset by hand. */
+interface Layout { top: number; client: number; height: number }
+
+/** Takes over the container's sizes and offset, starting from what it shows now. */
+function layoutOf(el: HTMLElement): Layout {
+  const box: Layout = { top: el.scrollTop || 0, client: el.clientHeight || 600, height: el.scrollHeight || 0 }
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => box.client })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => box.height })
+  Object.defineProperty(el, 'scrollTop', {
+    configurable: true,
+    get: () => box.top,
+    set: (v: number) => { box.top = Math.min(Math.max(0, Number(v) || 0), Math.max(0, box.height - box.client)) },
+  })
+  return box
+}
+
 /** Scroll `el` away from its end and back to it, as a user reaching the bottom does. */
 export function scrollToEnd(el: HTMLElement): void {
-  const client = 600
-  const height = Math.max(el.scrollHeight || 0, client * 3)
-  let top = 0
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => client })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
-  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = v } })
+  const l = layoutOf(el)
+  l.height = Math.max(l.height, l.client * 3)
+  l.top = 0
   el.dispatchEvent(new Event('scroll'))
-  top = height - client
+  l.top = l.height - l.client
+  el.dispatchEvent(new Event('scroll'))
+}
+
+/** The user scrolls `el` to an offset; the content is long enough to go there without reaching its end. */
+export function scrollUserTo(el: HTMLElement, offset: number): void {
+  const l = layoutOf(el)
+  l.height = Math.max(l.height, offset + l.client * 2)
+  l.top = Math.max(0, offset)
+  el.dispatchEvent(new Event('scroll'))
+}
+
+/** A screen moves its own content: the offset is there at once, whatever time it asked for. */
+export function scrollScreen(el: HTMLElement, offset: number): void {
+  layoutOf(el)
+  el.scrollTop = offset
   el.dispatchEvent(new Event('scroll'))
 }

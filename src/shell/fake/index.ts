@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { setImmediate as realImmediate } from 'node:timers'
 import { createHash } from 'node:crypto'
 import type { Target, WindowOptions } from '../types'
-import { createShell, type AppShell, type CallRecord, type EventRecord, type ScreenImpl } from '../core'
+import { createShell, type AppShell, type CallRecord, type EventRecord, type ScreenImpl, type ScrollRecord } from '../core'
 import { setShell } from '../core/current'
 import { mountHost, type HostHandle } from '../host/mount'
 import { definePage, pendingPageLoads } from '../pages'
@@ -13,7 +13,7 @@ import { FakeHttp } from './http'
 import {
   FakeChat, FakeDevice, FakeFiles, FakeGeo, FakeIap, FakeLog, FakeMap, FakeMedia, FakePush, FakeWeChat, MemoryStorage,
 } from './services'
-import { findByText, findField, scrollToEnd, typeInto } from './dom'
+import { findByText, findField, scrollScreen, scrollToEnd, scrollUserTo, typeInto } from './dom'
 
 export type { HttpLogEntry, Hold, RouteHandler } from './http'
 export type { ToastRecord, ProgressRecord, DialogRecord, DialogAnswers, DialogKind } from './dialogs'
@@ -52,6 +52,8 @@ export interface FakeShell extends AppShell {
   readonly dialogLog: FakeDialogs['dialogLog']
   readonly calls: CallRecord[]
   readonly events: EventRecord[]
+  /** Every scroll a screen made of its own content, in order. */
+  readonly scrolls: ScrollRecord[]
   /** Faults a test did not script (dialogs, pickers, page errors); settle() throws the first. */
   readonly failures: Error[]
   /** Exceptions of screens' handlers, listeners, operations and timers that the shell caught and logged. */
@@ -75,6 +77,8 @@ export interface FakeShell extends AppShell {
   swipeRight(): Promise<void>
   pullDown(t: Target): Promise<void>
   scrollToBottom(t: Target): Promise<void>
+  /** The user scrolls a screen's content to an offset from its top. */
+  scrollTo(t: Target, offset: number): Promise<void>
 }
 
 let live: FakeShell | null = null
@@ -107,12 +111,15 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     log,
     sha1Hex: (text) => Promise.resolve(createHash('sha1').update(text, 'utf8').digest('hex')),
     exit: () => { exited = true },
+    scroll: (el, offset) => scrollScreen(el, offset),
   })
   const rt = core.runtime
   const calls: CallRecord[] = []
   const events: EventRecord[] = []
+  const scrolls: ScrollRecord[] = []
   rt.trace.call = (r) => calls.push(r)
   rt.trace.send = (r) => events.push(r)
+  rt.trace.scroll = (r) => scrolls.push(r)
   // a page that cannot load is a broken test, not a missing window
   rt.trace.pageFailed = (e) => fail(e instanceof Error ? e : new Error(String(e)))
   const caught: { what: string; error: unknown }[] = []
@@ -158,6 +165,7 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     dialogLog: { value: dialogs.dialogLog },
     calls: { value: calls },
     events: { value: events },
+    scrolls: { value: scrolls },
     failures: { value: failures },
     caught: { value: caught },
     exited: { get: () => exited },
@@ -223,6 +231,10 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     },
     async scrollToBottom(t: Target) {
       scrollToEnd(screenEl(t))
+      await settle()
+    },
+    async scrollTo(t: Target, offset: number) {
+      scrollUserTo(screenEl(t), offset)
       await settle()
     },
   })

@@ -18,6 +18,7 @@ import { createWebMap } from './map'
 import { createWebWeChat, createWebIap } from './standins'
 import { relayAddress } from './relay'
 import { layer, ensureLayer } from './layer'
+import { scrollElement } from './scroll'
 
 export type WebServices = ShellServices & { device: WebDevice }
 
@@ -51,6 +52,7 @@ export function createWebServices(address: AddressOptions = readAddress()): WebS
     iap: createWebIap(dialogs),
     log: createWebLog(),
     sha1Hex,
+    scroll: scrollElement,
     exit() {
       // a page cannot close its own tab unless a script opened it: show the closed app instead
       ensureLayer()
