@@ -131,6 +131,23 @@ describe('paged list', () => {
     expect(list.rows.value).toEqual([...rowsOf(1), ...rowsOf(2), ...rowsOf(3)])
   })
 
+  test('with signals left to the caller the screen\'s pull-down and bottom reach are not the list\'s; more() and reload() are', async () => {
+    const applied: [number, string[]][] = []
+    const { list, answer, rowsOf, pages } = await setup({ signals: false, onPage: (page, rows) => applied.push([page, rows]) })
+    expect(sh.screen(root)!.view.pull).toBeNull()
+    await sh.scrollToBottom(root)
+    expect(pages()).toEqual([1])
+    void list.more()
+    void list.more()
+    void list.reload()
+    expect(pages()).toEqual([1, 2, 3, 1])
+    // only the answers applied are reported: those before the reload are dropped
+    await answer(1, rowsOf(2))
+    await answer(3, rowsOf(1))
+    await answer(0, ['old'])
+    expect(applied).toEqual([[1, rowsOf(1)]])
+  })
+
   test('immediate false waits for the caller', async () => {
     const { pages, list } = await setup({ immediate: false })
     expect(pages()).toEqual([])

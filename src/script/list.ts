@@ -22,6 +22,14 @@ export interface PagedListOptions<T> {
   noMore?: { text: string; ms?: number } | false
   /** Also toast on an empty first page. Default false. */
   noMoreOnFirstPage?: boolean
+  /**
+   * The list takes the screen's pull-down and bottom signals. Default true. A screen that shows
+   * one of several lists passes false and hands the signals to the list shown: `reload()` for a
+   * pull-down, `more()` for a bottom reach.
+   */
+  signals?: boolean
+  /** Runs after an answer was applied to the rows (never for a dropped one), with the page it answered. */
+  onPage?(page: number, rows: T[]): void
 }
 
 export interface PagedList<T> {
@@ -35,6 +43,8 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** Load one page as a bottom reach or a pull-down would. */
   loadPage(page: number): Promise<void>
+  /** The bottom reach: the next page after the counter. */
+  more(): Promise<void>
 }
 
 function keyOf(v: unknown): string {
@@ -90,10 +100,16 @@ export function usePagedList<T = any>(screen: Screen, opts: PagedListOptions<T>)
     rows.value = page === 1 ? list : [...rows.value, ...list]
     loaded.value = true
     if (list.length === 0 && noMore && (page > 1 || opts.noMoreOnFirstPage)) apiToast(noMore.text, noMore.ms ?? 1000, 'bottom')
+    opts.onPage?.(page, list)
   }
 
-  counter.setRefreshInfo(screen, true, (page) => { void loadPage(page) })
+  function more(): Promise<void> {
+    counter.number += 1
+    return loadPage(counter.number)
+  }
+
+  if (opts.signals !== false) counter.setRefreshInfo(screen, true, (page) => { void loadPage(page) })
   if (opts.immediate !== false) void loadPage(1)
 
-  return { rows, loaded, pending, counter, reload: () => loadPage(1), loadPage }
+  return { rows, loaded, pending, counter, reload: () => loadPage(1), loadPage, more }
 }

@@ -62,6 +62,8 @@ export function useShowcase(s: Screen, role: MainRole) {
   const list = usePagedList<Rec>(s, {
     load: fetchPage,
     criteria: () => [st.is_video, st.keywords, search],
+    // the showcase's own pull-down and bottom reach, below
+    signals: false,
   })
 
   /** Loads a page; with criteria set every page is their one page. */
@@ -70,8 +72,7 @@ export function useShowcase(s: Screen, role: MainRole) {
     return search || !Number.isInteger(n) || n <= 1 ? list.reload() : list.loadPage(n)
   }
 
-  // The bottom reach, in place of the list's own: a name's result leads back to all students,
-  // criteria reload their one page.
+  // The bottom reach: a name's result leads back to all students, criteria reload their one page.
   s.onScrolledToBottom(() => {
     if (st.keywords !== '') {
       st.keywords = ''
@@ -79,12 +80,11 @@ export function useShowcase(s: Screen, role: MainRole) {
     } else if (search) {
       void list.reload()
     } else {
-      list.counter.number += 1
-      void list.loadPage(list.counter.number)
+      void list.more()
     }
   }, 20)
 
-  // The showcase's own pull-down header, in place of the list's: it also drops name and criteria.
+  // The showcase's pull-down header: it also drops name and criteria.
   function page_bounce_down() {
     s.onPullDown(() => {
       st.keywords = ''
