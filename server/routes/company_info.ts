@@ -5,6 +5,7 @@ import { boundedText, coordinate, fail, idOf, ok, readFields, textList } from '.
 import { ownPath } from '../uploads'
 import { authLocked } from './teacher_info'
 import { enterpriseCounts } from './company_position'
+import { hasOptions, inIndustry, named, pageOf, readListQuery, type ListQuery } from '../lists'
 
 export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
 export const SIZES = ['20人以下', '20-99人', '100-499人', '500-999人', '1000-9999人', '1万人以上']
@@ -82,7 +83,46 @@ export function companyInfo(store: Store, u: User, viewer: User | null): Record<
   return rec
 }
 
+/** The filter's single-choice criteria of the enterprise list. */
+export const COMPANY_OPTIONS = ['developmentstage', 'peoplenumber'] as const
+
+/** An enterprise as the lists and the home feed show one; `company` is its short name, `username` its full one. */
+export function companyCard(u: User): Record<string, unknown> {
+  return {
+    user_id: u.id,
+    company: String(u.company || u.username || ''),
+    username: String(u.username || u.company || ''),
+    head_img: u.head_img ?? '',
+    avatar: u.avatar ?? '',
+    developmentstage: u.developmentstage ?? '',
+    peoplenumber: u.peoplenumber ?? '',
+    company_address: u.company_address ?? '',
+    city: u.city ?? '',
+  }
+}
+
+/** Enterprises whose profile is complete, in the order they joined. */
+export function listedCompanies(store: Store): User[] {
+  return store.users.filter((u) => Number(u.role) === 3 && Number(u.is_complete) === 1)
+}
+
+/** The enterprises the home list shows for a query, all pages: a name is looked for in both names. */
+export function findCompanies(store: Store, q: ListQuery): User[] {
+  return listedCompanies(store).filter((u) =>
+    (named(u.company, q.keywords) || named(u.username, q.keywords))
+    && (q.city === null || u.city === q.city)
+    && hasOptions(u, q.options)
+    && inIndustry(u.industry, q.industry))
+}
+
 export default function companyInfoRoutes(api: Api): void {
+  // get_qiye: the home tab's enterprise list; visitors too
+  api.route('/index/user_company_info/companyList', { auth: 'optional' }, ({ store, body }) => {
+    const q = readListQuery(body, COMPANY_OPTIONS)
+    if ('refused' in q) return fail('查询条件不正确')
+    return ok(pageOf(findCompanies(store, q), q.page).map(companyCard))
+  })
+
   api.route('/index/user_company_info/savedata', { auth: 'required', roles: [3] }, (ctx) => {
     const user = ctx.user as User
     const b = ctx.body

@@ -29,6 +29,7 @@ import lottery from './lottery'
 import question_bank from './question_bank'
 import questions from './questions'
 import company_position from './company_position'
+import home from './home'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -60,4 +61,5 @@ export const routeModules: ((api: Api) => void)[] = [
   question_bank,
   questions,
   company_position,
+  home,
 ]

@@ -1,13 +1,11 @@
-// The open positions the lists show: the home tab's paged list and the student's matched
-// positions. Positions live in the `positions` table; the company card comes from its owner.
+// The open positions the lists show: the home tab's paged list (and its feed) and the student's
+// matched positions. Positions live in the `positions` table; the company card comes from its owner.
 import type { Api, Store, User } from '../kit'
-import { ok, text, wholeNumber } from '../kit'
+import { fail, ok, text, wholeNumber } from '../kit'
+import { hasOptions, inIndustry, named, pageOf as onePage, readListQuery, type ListQuery } from '../lists'
 
 export const POSITIONS = 'positions'
 export const OPEN = 1
-export const PAGE_SIZE = 10
-/** The city filter's "every city". */
-export const ALL_CITIES = '全部'
 
 /** A position as the stand-in keeps it: `state` 0 draft, 1 open, 2 closed. */
 export interface PositionRow {
@@ -23,6 +21,9 @@ export interface PositionRow {
   work_age: string
   city: string
   work_address?: string
+  industry?: string[]
+  in_school?: string
+  is_vip?: number
   state: number
   created_at: number
   [k: string]: unknown
@@ -62,32 +63,48 @@ export function openPositions(store: Store): PositionRow[] {
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
 }
 
+/** The filter's single-choice criteria of the home list. */
+export const POSITION_OPTIONS = ['work_type', 'degree', 'in_school'] as const
+
+/** A salary range asked for overlaps the position's. */
+function paid(p: PositionRow, money: ListQuery['money']): boolean {
+  const low = Number(p.money_range_low)
+  const high = Number(p.money_range_high)
+  if (money.low !== null && !(high >= money.low)) return false
+  if (money.high !== null && !(low <= money.high)) return false
+  return true
+}
+
+/** The open positions the home list shows for its query (city, name, the filter's criteria), all pages. */
+export function listedPositions(store: Store, q: ListQuery): PositionRow[] {
+  return openPositions(store).filter((p) =>
+    named(textOf(p.position_name) || textOf(p.name), q.keywords)
+    && (q.city === null || textOf(p.city) === q.city)
+    && hasOptions(p, q.options)
+    && inIndustry(p.industry, q.industry)
+    && paid(p, q.money))
+}
+
+/** The student's matched positions: every match, the city found in the city or the address. */
 export interface PositionQuery {
   keywords: string
   city: string
   work_type: string
-  /** absent: every match, the city found in the city or the address; a page: the home list's page */
-  page?: number
 }
 
 /** The matching open positions; an empty condition is no condition, and the keyword is literal text. */
 export function findPositions(store: Store, q: PositionQuery): PositionRow[] {
   const words = q.keywords.toLowerCase()
-  const city = q.city
-  const type = q.work_type
-  const found = openPositions(store).filter((p) => {
+  const { city, work_type: type } = q
+  return openPositions(store).filter((p) => {
     const title = (textOf(p.position_name) || textOf(p.name)).toLowerCase()
     if (words && !title.includes(words)) return false
     if (type && textOf(p.work_type) !== type) return false
-    if (!city) return true
-    if (q.page === undefined) return textOf(p.city).includes(city) || textOf(p.work_address).includes(city)
-    return city === ALL_CITIES || textOf(p.city) === city
+    return !city || textOf(p.city).includes(city) || textOf(p.work_address).includes(city)
   })
-  if (q.page === undefined) return found
-  return found.slice((q.page - 1) * PAGE_SIZE, q.page * PAGE_SIZE)
 }
 
-/** No page (every match), a page, or null for a page that is not one. */
+/** No page (the matched positions), a page (the home list), or null for a page that is not one. */
 function pageOf(v: unknown): number | undefined | null {
   if (v === undefined || v === '') return undefined
   return wholeNumber(v, 1, Number.MAX_SAFE_INTEGER) ?? null
@@ -98,11 +115,16 @@ export default function positions(api: Api): void {
   api.route('/index/company_position/positionlist', { auth: 'optional' }, ({ store, body }) => {
     const page = pageOf(body.page)
     if (page === null) return ok([])
+    if (page !== undefined) {
+      // the home list: by city, name and the filter's criteria
+      const q = readListQuery(body, POSITION_OPTIONS)
+      if ('refused' in q) return fail('查询条件不正确')
+      return ok(onePage(listedPositions(store, q), q.page).map((p) => positionRow(store, p)))
+    }
     const rows = findPositions(store, {
       keywords: textOf(body.keywords),
       city: textOf(body.city),
       work_type: textOf(body.work_type),
-      page,
     })
     return ok(rows.map((p) => positionRow(store, p)))
   })

@@ -1,14 +1,16 @@
 // Paid questions: one question as its viewer may see it, joining a waiting question ("同问"),
 // rating a readable answer, the order that pays to read a public answer, and the lists: the
-// asker's and the reader's own, those asked of the signed-in mentor, and a mentor's answered
-// questions as his public page shows them. Every right is checked here; the client's buttons
-// only follow what the record says.
+// asker's and the reader's own, those asked of the signed-in mentor, a mentor's answered
+// questions as his public page shows them, and the hot questions (answered in public, the most
+// paid-to-read first). Every right is checked here; the client's buttons only follow what the
+// record says.
 import type { Api, Ctx, Store, User } from '../kit'
 import { fail, idOf, ok, wholeNumber } from '../kit'
 import { ORDER_READ, openOrder, type OrderRow } from '../orders'
 import { COMMENTS, mentorById, type CommentRow } from './friend_circle'
 import { sendMessage } from './message'
 import { shareObject } from './share'
+import { pageOf } from '../lists'
 import { QUESTIONS, type QuestionRow } from './tutor'
 
 export { QUESTIONS, type QuestionRow }
@@ -29,6 +31,8 @@ export const MSG_ASKED = 11
 export const MSG_READ = 12
 
 const NOT_FOUND = '问题不存在'
+/** How many hot questions the home tab's box shows. */
+export const HOT_BOX = 3
 
 export type Viewer = 'asker' | 'mentor' | 'other' | 'visitor'
 
@@ -214,7 +218,34 @@ function waiting(q: QuestionRow): string | null {
   return null
 }
 
+export function hotQuestions(store: Store): QuestionRow[] {
+  return store.table<QuestionRow>(QUESTIONS)
+    .filter((q) => q.type === PUBLIC && statusOf(q) === ANSWERED)
+    .sort((a, b) => b.pay_num - a.pay_num || b.update_time - a.update_time || b.id - a.id)
+}
+
+function hotRow(store: Store, q: QuestionRow) {
+  const name = (id: number) => store.users.find((u) => u.id === id)?.username ?? ''
+  return {
+    id: q.id,
+    title: q.title,
+    respondent_id: q.respondent_id,
+    respondent_name: name(q.respondent_id),
+    questioner_name: name(q.questioner_id),
+    pay_num: q.pay_num,
+  }
+}
+
 export default function questions(api: Api): void {
+  // get_dashang: show 1 the home box's first few, show 0 the whole list a page at a time; visitors too
+  api.route('/index/questions/hotQuestionList', { auth: 'optional' }, ({ store, body }) => {
+    const show = wholeNumber(body.show ?? 0, 0, 1)
+    const page = body.page === undefined || body.page === '' ? 1 : wholeNumber(body.page, 1, 100000)
+    if (show === undefined || page === undefined) return fail('查询条件不正确')
+    const all = hotQuestions(store)
+    return ok((show === 1 ? all.slice(0, HOT_BOX) : pageOf(all, page)).map((q) => hotRow(store, q)))
+  })
+
   // daoshi_get_wenda_detail: visitors too
   api.route('/index/questions/questionInfo', { auth: 'optional' }, (ctx) => {
     const q = questionFor(ctx.store, ctx.body.questions_id, ctx.user)

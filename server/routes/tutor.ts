@@ -1,13 +1,14 @@
 // The mentor's "me" tab record and home-page record, and the honours and introduction the home
 // page edits. Honours and the introduction live on the mentor's own user record.
 import type { Api, Store, User } from '../kit'
-import { fail, ok } from '../kit'
+import { fail, ok, wholeNumber } from '../kit'
 import { charCount, text } from './teacher_info'
 import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './friend_circle'
 import type { ResumeItem } from './user_resume'
 import { RELATIONS, STUDYING, type RelationRow } from './relation'
 import { POSITIONS } from './positions'
 import { QUESTION_BANKS, paperRow, papersOf, surplusQuota } from './question_bank'
+import { hasOptions, inIndustry, named, pageOf, readListQuery, type ListQuery } from '../lists'
 
 export { POSITIONS, QUESTION_BANKS, RELATIONS, STUDYING, type RelationRow }
 
@@ -72,6 +73,57 @@ function studentRow(store: Store, r: RelationRow) {
 /** How many students study under the mentor now. */
 export function studying(store: Store, mentor: User): number {
   return relationsOf(store, mentor).filter((r) => r.status === STUDYING).length
+}
+
+/** The tuition bands the mentors' filter offers (a year's fee in 元, from inclusive, below exclusive). */
+export const TUITION_BANDS = [
+  { text: '3000元以下', from: 0, below: 3000 },
+  { text: '3000-5000元', from: 3000, below: 5000 },
+  { text: '5000-8000元', from: 5000, below: 8000 },
+  { text: '8000元以上', from: 8000, below: Infinity },
+] as const
+
+/** The filter's single-choice criteria of the mentor list. */
+export const MENTOR_OPTIONS = ['tutor_type', 'tuition_pricing'] as const
+
+/** A mentor as the lists and the home feed show one: the intake counts the studying students. */
+export function mentorCard(store: Store, mentor: User) {
+  const now = studying(store, mentor)
+  const max = num(mentor.max_student_num)
+  return {
+    user_id: mentor.id,
+    avatar: mentor.avatar ?? '',
+    tutor_type: mentor.tutor_type ?? '',
+    username: mentor.username ?? '',
+    is_vip: num(mentor.is_vip) ? 1 : 0,
+    company_name: mentor.company_name ?? '',
+    position: mentor.position ?? '',
+    now_student_num: now,
+    max_student_num: max,
+    can_answer: now < max ? 1 : 0,
+  }
+}
+
+/** Mentors whose profile is complete, in the order they joined. */
+export function listedMentors(store: Store): User[] {
+  return store.users.filter((u) => Number(u.role) === 2 && Number(u.is_complete) === 1)
+}
+
+function inBand(mentor: User, band: string | undefined): boolean {
+  if (band === undefined) return true
+  const b = TUITION_BANDS.find((x) => x.text === band)
+  const fee = Number(mentor.tuition_pricing)
+  return !!b && Number.isFinite(fee) && fee >= b.from && fee < b.below
+}
+
+/** The mentors the home list shows for a query, all pages; `senior` keeps the senior ones only. */
+export function findMentors(store: Store, q: ListQuery, senior: boolean): User[] {
+  return listedMentors(store).filter((m) =>
+    named(m.username, q.keywords)
+    && (!senior || num(m.is_vip) === 1)
+    && hasOptions(m, q.options, ['tuition_pricing'])
+    && inBand(m, q.options.tuition_pricing)
+    && inIndustry(m.industry, q.industry))
 }
 
 function likedBy(store: Store, who: User, typeId: number): PraiseRow[] {
@@ -174,6 +226,14 @@ export function honourList(v: unknown): string[] | undefined {
 }
 
 export default function (api: Api) {
+  // gei_daoshi: the home tab's mentor list; visitors too
+  api.route('/index/tutor/tutorList', { auth: 'optional' }, ({ store, body }) => {
+    const q = readListQuery(body, MENTOR_OPTIONS)
+    const senior = body.is_vip === undefined || body.is_vip === '' ? 0 : wholeNumber(body.is_vip, 0, 1)
+    if ('refused' in q || senior === undefined) return fail('查询条件不正确')
+    return ok(pageOf(findMentors(store, q, senior === 1), q.page).map((m) => mentorCard(store, m)))
+  })
+
   // daoshi_get_my: the "me" tab's counters, state and every relation of the mentor
   api.route('/index/tutor/my', { roles: [2] }, ({ store, user }) => {
     const me = user!

@@ -21,9 +21,11 @@ import questions from './questions'
 import likes from './likes'
 import question_lists from './question_lists'
 import company_positions from './company_positions'
+import feed from './feed'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
-// messages point at is there before them; the showcase's students come last, without messages.
+// messages point at is there before them; the showcase's students come late, without messages; the
+// home feed comes last, as it presents what the others made.
 export const seedModules: ((store: Store) => void)[] = [
   users,
   profiles,
@@ -45,6 +47,7 @@ export const seedModules: ((store: Store) => void)[] = [
   examinees,
   likes,
   question_lists,
+  feed,
 ]
 
 // Seeds that send through the chat relay; they run once it stands, after the store's seeds.

@@ -1,7 +1,7 @@
 // The marketplace the lists and searches show: added mentors of both kinds in three cities,
-// added enterprises, and the positions of every complete enterprise (open ones in two cities, a
-// draft and a closed one). The seeded students and mentors get the school and city fields their
-// searches read, where they have none.
+// added enterprises with their covers, and the positions of every complete enterprise (open ones
+// in two cities, a draft and a closed one). The seeded students and mentors get the school and
+// city fields their searches read, where they have none.
 import { randomBytes } from 'node:crypto'
 import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
@@ -94,6 +94,15 @@ function portrait(store: Store, name: string, i: number): string {
   return saveFile(store, portraitSvg(name, COLOURS[i % COLOURS.length]), 'svg', 'seed')
 }
 
+/** A wide banner with the company's short name, standing in for the cover photo of its home page. */
+function coverSvg(name: string, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">`
+    + `<rect width="750" height="360" fill="${colour}"/>`
+    + `<circle cx="640" cy="70" r="150" fill="#ffffff" fill-opacity="0.14"/>`
+    + `<rect x="0" y="250" width="750" height="110" fill="#000000" fill-opacity="0.12"/>`
+    + `<text x="375" y="200" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text></svg>`
+}
+
 /** A drawn card standing in for a photographed document. */
 function document(store: Store, w: number, h: number, title: string, line: string): string {
   return saveFile(store, documentSvg(w, h, title, line), 'svg', 'seed')
@@ -121,6 +130,7 @@ function addCompanies(store: Store): void {
       audit_img: document(store, 389, 567, '营业执照', username),
       id: store.nextId('users'), mobile: String(COMPANY_MOBILES + i), role: 3, token: token(), is_complete: 1,
       username, avatar: portrait(store, company, i + 3), company, developmentstage, peoplenumber, industry, benefits,
+      head_img: saveFile(store, coverSvg(company, COLOURS[(i + 1) % COLOURS.length]), 'svg', 'seed'),
       company_code, content, city, company_address: `${place.address} ${10 + i * 7} 号`, lon: String(place.lon), lat: String(place.lat),
       audit_state: 2, is_auth: 1, hope_work: '', work_city: city, work_type: '',
     })
@@ -144,14 +154,15 @@ function nextCity(city: string): City {
   return CITIES[(i + 1) % CITIES.length]
 }
 
-/** Open positions in the company's city and the next, then a draft and a closed one. */
+/** Open positions in the company's city and the next, a draft and a closed one, and one more open at home. */
 function addPositions(store: Store): void {
   const now = Math.floor(Date.now() / 1000)
   const positions = store.table<Record<string, unknown>>('positions')
   const companies = store.users.filter((u) => Number(u.role) === 3 && Number(u.is_complete) === 1)
   companies.forEach((c, ci) => {
     const home: City = (CITIES as readonly string[]).includes(String(c.city)) ? (c.city as City) : CITIES[ci % CITIES.length]
-    const turns: [City, number][] = [[home, 1], [nextCity(home), 1], [home, 0], [nextCity(home), 2]]
+    // a second open one at home, so each city's list runs past its first page
+    const turns: [City, number][] = [[home, 1], [nextCity(home), 1], [home, 0], [nextCity(home), 2], [home, 1]]
     turns.forEach(([city, state], k) => {
       const [name, work_type, low, high, degree, work_age, key_words, content] = TEMPLATES[(ci * 5 + k) % TEMPLATES.length]
       const place = PLACES[city][(ci + k) % PLACES[city].length]
