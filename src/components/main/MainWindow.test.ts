@@ -21,6 +21,7 @@ async function openMain(role: Role, params?: Record<string, unknown>, o: { safeT
   const user = USERS[role]
   sh = createFakeShell({ width: W, height: H, safeTop: o.safeTop ?? 0, storage: user ? { userInfo: user } : {} })
   sh.http.route('POST /index/message/', { code: 1, data: [] })
+  sh.http.route('POST /index/index/index', { code: 1, data: { dynamic: [] } })
   await sh.mount()
   opened = []
   const open = sh.windows.open.bind(sh.windows)

@@ -1,11 +1,6 @@
-// Helpers of the showcase's screen tests: a role's main window in the test shell, with the
-// windows it opens recorded.
-import { vi } from 'vitest'
-import { createFakeShell } from '@/shell/fake'
-import type { WindowOptions } from '@/shell'
-import type { MainRole } from '@/components/main/roles'
-
-export type Fake = ReturnType<typeof createFakeShell>
+// Helpers of the showcase's screen tests: where its screens are and what they ask for.
+export { fields, openMain, type Fake, type Opened } from '@/components/main/main.testing'
+import type { Fake } from '@/components/main/main.testing'
 
 export const MAIN = { win: 'main' }
 export const TAB = { win: 'main', frame: 'frame1' }
@@ -17,47 +12,6 @@ export const DETAIL = '/index/user_student_info/detail'
 export const OPTIONS = '/index/user_student_info/option'
 export const LIKE = '/index/praise/onraise'
 export const TICKER = '/index/push/winnerinfo'
-
-const USERS: Record<MainRole, Record<string, unknown> | undefined> = {
-  student: { id: 11, token: 'ts', role: 1, username: '李思源' },
-  daoshi: { id: 21, token: 'td', role: 2, username: '张明远' },
-  qiye: { id: 31, token: 'tq', role: 3, username: '青禾数智' },
-  youke: undefined,
-}
-
-export interface Opened { sh: Fake; windows: WindowOptions[] }
-
-/**
- * A fresh test shell with the routes every main window asks for; `routes` runs before the main
- * window opens (the showcase loads as it opens).
- */
-export async function openMain(role: MainRole, routes: (sh: Fake) => void = () => {}): Promise<Opened> {
-  const user = USERS[role]
-  const sh = createFakeShell({ width: 375, height: 667, storage: user ? { userInfo: user } : {} })
-  sh.http.route('POST /index/message/', { code: 1, data: [] })
-  sh.http.route(`GET ${TICKER}`, { code: 1, data: [] })
-  sh.http.route(`POST ${LIST}`, { code: 1, data: [] })
-  sh.http.route('POST /index/user_student_info/my', { code: 1, data: { hy: {}, hr: {}, questions_unread: 0, meet_invite: 0 } })
-  sh.http.route('GET /index/user_company_info/get_unread_number', { code: 1, data: {} })
-  routes(sh)
-  await sh.mount()
-  const windows: WindowOptions[] = []
-  const open = sh.windows.open.bind(sh.windows)
-  vi.spyOn(sh.windows, 'open').mockImplementation((w: WindowOptions) => {
-    if (w.name !== 'main') windows.push(w)
-    open(w)
-  })
-  await sh.open({ name: 'main', page: `${role}/main`, swipeBack: false })
-  return { sh, windows }
-}
-
-/** The requests sent to a path, their form fields without the envelope. */
-export function fields(sh: Fake, path: string): Record<string, unknown>[] {
-  return sh.http.log.filter((r) => r.path === path).map((r) => {
-    const { ver: _v, token: _t, timestamp: _ts, sign: _s, ...rest } = r.values
-    return rest
-  })
-}
 
 /** The main window's mask over its header and tab bar is shown. */
 export const maskShown = (sh: Fake) => sh.el(MAIN).querySelector<HTMLElement>('[data-fix-model]')!.style.display !== 'none'
