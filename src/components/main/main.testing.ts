@@ -18,8 +18,8 @@ export interface Opened { sh: Fake; windows: WindowOptions[] }
 
 /**
  * A fresh test shell with the routes every main window asks for as it opens (messages, the
- * showcase with its ticker, the home summary, the student's and the enterprise's me tabs); `routes` runs after them, before the main window
- * opens, and may replace them.
+ * showcase with its ticker, the home summary, the me tabs of the student, the mentor and the
+ * enterprise); `routes` runs after them, before the main window opens, and may replace them.
  */
 export async function openMain(role: MainRole, routes: (sh: Fake) => void = () => {}): Promise<Opened> {
   const user = USERS[role]
@@ -30,6 +30,7 @@ export async function openMain(role: MainRole, routes: (sh: Fake) => void = () =
   sh.http.route('POST /index/index/index', { code: 1, data: { dynamic: [] } })
   sh.http.route('POST /index/user_student_info/my', { code: 1, data: { hy: {}, hr: {}, questions_unread: 0, meet_invite: 0 } })
   sh.http.route('GET /index/user_company_info/get_unread_number', { code: 1, data: {} })
+  sh.http.route('GET /index/tutor/my', { code: 1, data: { info: {}, studentList: [] } })
   routes(sh)
   await sh.mount()
   const windows: WindowOptions[] = []
