@@ -34,6 +34,7 @@ test.describe('the home tab', () => {
     await expect(home.locator('[data-feed] [data-entry]')).toHaveCount(10)
     // the pictures are the stand-in's drawings
     const pic = home.locator('[data-feed] [data-picture] img').first()
+    await pic.scrollIntoViewIfNeeded()
     await expect(pic).toHaveJSProperty('complete', true)
     expect(await pic.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   })
