@@ -2,6 +2,7 @@
 // page, the typed name, the city and the filter's criteria. Everything is matched as data: a
 // name is literal text, an option is compared whole.
 import { boundedText, decimal, textList, wholeNumber } from './fields'
+import { fail, ok, type Reply } from './kit'
 
 export const PAGE_SIZE = 10
 /** The city of the list filters that stands for every city. */
@@ -75,4 +76,11 @@ export function inIndustry(have: unknown, want: string[]): boolean {
 /** Each option asked for is the row's field exactly. */
 export function hasOptions(row: Record<string, unknown>, options: Record<string, string>, except: readonly string[] = []): boolean {
   return Object.entries(options).every(([k, v]) => except.includes(k) || String(row[k] ?? '') === v)
+}
+
+/** A list route's answer: the page asked for of the rows the query finds, or the refusal of a form it cannot read. */
+export function listAnswer<T>(body: Record<string, unknown>, optionKeys: readonly string[], find: (q: ListQuery) => T[], row: (r: T) => unknown): Reply {
+  const q = readListQuery(body, optionKeys)
+  if ('refused' in q) return fail('查询条件不正确')
+  return ok(pageOf(find(q), q.page).map(row))
 }

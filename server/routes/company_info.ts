@@ -5,7 +5,7 @@ import { boundedText, coordinate, fail, idOf, ok, readFields, textList } from '.
 import { ownPath } from '../uploads'
 import { authLocked } from './teacher_info'
 import { enterpriseCounts } from './company_position'
-import { hasOptions, inIndustry, named, pageOf, readListQuery, type ListQuery } from '../lists'
+import { hasOptions, inIndustry, listAnswer, named, type ListQuery } from '../lists'
 
 export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
 export const SIZES = ['20人以下', '20-99人', '100-499人', '500-999人', '1000-9999人', '1万人以上']
@@ -118,9 +118,7 @@ export function findCompanies(store: Store, q: ListQuery): User[] {
 export default function companyInfoRoutes(api: Api): void {
   // get_qiye: the home tab's enterprise list; visitors too
   api.route('/index/user_company_info/companyList', { auth: 'optional' }, ({ store, body }) => {
-    const q = readListQuery(body, COMPANY_OPTIONS)
-    if ('refused' in q) return fail('查询条件不正确')
-    return ok(pageOf(findCompanies(store, q), q.page).map(companyCard))
+    return listAnswer(body, COMPANY_OPTIONS, (q) => findCompanies(store, q), companyCard)
   })
 
   api.route('/index/user_company_info/savedata', { auth: 'required', roles: [3] }, (ctx) => {

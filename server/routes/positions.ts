@@ -1,8 +1,8 @@
 // The open positions the lists show: the home tab's paged list (and its feed) and the student's
 // matched positions. Positions live in the `positions` table; the company card comes from its owner.
 import type { Api, Store, User } from '../kit'
-import { fail, ok, text, wholeNumber } from '../kit'
-import { hasOptions, inIndustry, named, pageOf as onePage, readListQuery, type ListQuery } from '../lists'
+import { ok, text, wholeNumber } from '../kit'
+import { hasOptions, inIndustry, listAnswer, named, type ListQuery } from '../lists'
 
 export const POSITIONS = 'positions'
 export const OPEN = 1
@@ -115,12 +115,8 @@ export default function positions(api: Api): void {
   api.route('/index/company_position/positionlist', { auth: 'optional' }, ({ store, body }) => {
     const page = pageOf(body.page)
     if (page === null) return ok([])
-    if (page !== undefined) {
-      // the home list: by city, name and the filter's criteria
-      const q = readListQuery(body, POSITION_OPTIONS)
-      if ('refused' in q) return fail('查询条件不正确')
-      return ok(onePage(listedPositions(store, q), q.page).map((p) => positionRow(store, p)))
-    }
+    // the home list: by city, name and the filter's criteria
+    if (page !== undefined) return listAnswer(body, POSITION_OPTIONS, (q) => listedPositions(store, q), (p) => positionRow(store, p))
     const rows = findPositions(store, {
       keywords: textOf(body.keywords),
       city: textOf(body.city),

@@ -8,7 +8,7 @@ import type { ResumeItem } from './user_resume'
 import { RELATIONS, STUDYING, type RelationRow } from './relation'
 import { POSITIONS } from './positions'
 import { QUESTION_BANKS, paperRow, papersOf, surplusQuota } from './question_bank'
-import { hasOptions, inIndustry, named, pageOf, readListQuery, type ListQuery } from '../lists'
+import { hasOptions, inIndustry, listAnswer, named, type ListQuery } from '../lists'
 
 export { POSITIONS, QUESTION_BANKS, RELATIONS, STUDYING, type RelationRow }
 
@@ -138,28 +138,17 @@ function personRow(u: User) {
 
 /** The base fields of the home-page record; the verification pictures only for their owner. */
 function baseInfo(store: Store, mentor: User, own: boolean) {
-  const now = studying(store, mentor)
-  const max = num(mentor.max_student_num)
   const info: Record<string, unknown> = {
-    user_id: mentor.id,
-    username: mentor.username ?? '',
+    ...mentorCard(store, mentor),
     sex: mentor.sex ?? '',
-    avatar: mentor.avatar ?? '',
-    tutor_type: mentor.tutor_type ?? '',
-    company_name: mentor.company_name ?? '',
-    position: mentor.position ?? '',
     industry: Array.isArray(mentor.industry) ? [...mentor.industry] : [],
     tuition_pricing: mentor.tuition_pricing ?? '',
     low_price: mentor.low_price ?? '',
-    now_student_num: now,
-    max_student_num: max,
     honour: Array.isArray(mentor.honour) ? [...mentor.honour] : [],
     introduce: typeof mentor.introduce === 'string' ? mentor.introduce : '',
     audit_state: mentor.audit_state,
-    can_answer: now < max ? 1 : 0,
     close: num(mentor.close) ? 1 : 0,
     total_raise: countPraises(store, LIKE_MENTOR, mentor.id),
-    is_vip: num(mentor.is_vip) ? 1 : 0,
   }
   if (own) Object.assign(info, { audit_img1: mentor.audit_img1 ?? '', audit_img2: mentor.audit_img2 ?? '', is_auth: mentor.is_auth ?? 0 })
   return info
@@ -228,10 +217,9 @@ export function honourList(v: unknown): string[] | undefined {
 export default function (api: Api) {
   // gei_daoshi: the home tab's mentor list; visitors too
   api.route('/index/tutor/tutorList', { auth: 'optional' }, ({ store, body }) => {
-    const q = readListQuery(body, MENTOR_OPTIONS)
     const senior = body.is_vip === undefined || body.is_vip === '' ? 0 : wholeNumber(body.is_vip, 0, 1)
-    if ('refused' in q || senior === undefined) return fail('查询条件不正确')
-    return ok(pageOf(findMentors(store, q, senior === 1), q.page).map((m) => mentorCard(store, m)))
+    if (senior === undefined) return fail('查询条件不正确')
+    return listAnswer(body, MENTOR_OPTIONS, (q) => findMentors(store, q, senior === 1), (m) => mentorCard(store, m))
   })
 
   // daoshi_get_my: the "me" tab's counters, state and every relation of the mentor

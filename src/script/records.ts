@@ -16,6 +16,17 @@ export function recordRows<T extends Rec = Rec>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
 }
 
+/** A JSON text that holds a record, read as data (never run); null for other JSON, broken text or no text. */
+export function jsonRecord(v: unknown): Rec | null {
+  if (typeof v !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(v)
+    return isRecord(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
 /** A value that can identify a record: a finite number or a text that is not blank. */
 export function isId(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')

@@ -83,7 +83,8 @@ const tapEl = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
   await sh.settle()
 }
-const names = (sel = '.name') => texts(`[data-list] ${sel}`)
+/** The names of the list shown: mentors' and enterprises' names, positions' titles. */
+const names = () => texts('[data-list] .name, [data-list] .pos__title')
 const callsOf = (op: string) => sh.calls.filter((c) => c.op === op).map((c) => c.args)
 const shownBars = () => [...sh.el(MAIN).querySelectorAll<HTMLElement>('[data-bar]')].filter((b) => b.style.display !== 'none').map((b) => b.dataset.bar)
 const sentSince = (n: number) => sh.http.log.slice(n).map((r) => {
@@ -267,7 +268,7 @@ describe('what shows and what a tap opens', () => {
     expect(texts('.home__mentors [data-intake]')).toEqual(['1/5', '1/5'])
     expect(texts('[data-recommended-position] [data-salary]')).toEqual(['120 - 200元/天'])
     expect(texts('[data-recommended-position] .pick__tag')).toEqual(['见习岗》'])
-    expect(texts('[data-feed] [data-entry="3"] [data-salary]')[0]).toBe('3 - 5k')
+    expect(texts('[data-feed] [data-entry="3"] .pos__salary')[0]).toBe('3 - 5k')
     expect(texts('[data-feed] [data-entry="4"] [data-time]')[0]).toBe('03-01 14:05:09')
     // entries of no known kind show nothing
     expect(home().textContent).not.toContain('未知')

@@ -1,9 +1,9 @@
 // The home tab's rules that need no screen: the requests of its three lists, the filter's
-// criteria as each list keeps them, the senior flag and the salary text.
+// criteria as each list keeps them, the senior flag and the kinds of feed entries.
 import type { FormValue } from '@/shell'
 import { APIURL } from '@/script/api'
+import { jsonRecord, shownText, type Rec } from '@/script/records'
 import type { ListType } from '@/components/main/roles'
-import { isRecord, txt, type Rec } from '@/components/mentor/data'
 
 export const MAIN = { win: 'main' }
 
@@ -22,20 +22,14 @@ export type Criteria = Record<string, string | string[]>
  * text is not the JSON of a record.
  */
 export function parseCriteria(type: ListType, json: unknown): Criteria | null {
-  if (typeof json !== 'string') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(json)
-  } catch {
-    return null
-  }
-  if (!isRecord(parsed)) return null
+  const parsed = jsonRecord(json)
+  if (!parsed) return null
   const wanted = CRITERIA_FIELDS[type]
   const out: Criteria = {}
   for (const [k, v] of Object.entries(parsed)) {
     if (!wanted.includes(k)) continue
     if (k === 'industry') out.industry = Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : typeof v === 'string' && v !== '' ? [v] : []
-    else if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[k] = txt(v)
+    else if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) out[k] = shownText(v)
   }
   return out
 }
@@ -74,11 +68,6 @@ export function vipFlag(v: unknown): 0 | 1 {
   return v === true || v === 'true' ? 1 : 0
 }
 
-/** A position's pay: low " - " high, by the day for a 见习岗, else in thousands. */
-export function salaryText(row: Rec): string {
-  return `${txt(row.money_range_low)} - ${txt(row.money_range_high)}${txt(row.work_type) === '见习岗' ? '元/天' : 'k'}`
-}
-
 /** A feed entry's kind: 1 mentor, 2 enterprise, 3 position, 4 activity post; 0 for any other. */
 export function entryType(entry: Rec): 0 | 1 | 2 | 3 | 4 {
   const n = Number(entry.type)
@@ -87,5 +76,10 @@ export function entryType(entry: Rec): 0 | 1 | 2 | 3 | 4 {
 
 /** Fields shown one after another on one line, the empty ones left out. */
 export function line(...parts: unknown[]): string {
-  return parts.map(txt).filter((t) => t !== '').join(' ')
+  return parts.map(shownText).filter((t) => t !== '').join(' ')
+}
+
+/** A position of the feed (`name`, the enterprise's `username`) as the position list names its fields. */
+export function asListedPosition(content: Rec): Rec {
+  return { ...content, position_name: content.name, company_name: content.username }
 }

@@ -7,8 +7,8 @@ import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax, imgUrl } from '@/script/api'
 import { PULL_TEXTS, to_someone } from '@/script/common'
 import { usePagedList, type PagedList } from '@/script/list'
+import { isRecord, recordRows, shownText, type Rec } from '@/script/records'
 import { isListType, type ListType, type MainRole } from '@/components/main/roles'
-import { isRecord, rows, txt, type Rec } from '@/components/mentor/data'
 import { postImages } from '@/components/mentor/posts'
 import { LIST_REQUESTS, MAIN, listFields, parseCriteria, vipFlag, type Criteria } from './home'
 import { HOME_ROLES, NO_MORE_HOME } from './roles'
@@ -56,14 +56,14 @@ export function useHome(s: Screen, role: MainRole) {
     }
     // a newer first page asked meanwhile has the summary's say
     if (page === 1 && asked === summaryAsked) home.value = ans.data
-    return rows(ans.data.dynamic)
+    return recordRows(ans.data.dynamic)
   }
   const feed: PagedList<Rec> = usePagedList<Rec>(s, { load: loadSummary, signals: false, noMore: false, onPage: toTopFor(() => feed) })
 
   // ---- the three lists
   async function loadHot() {
     const ans = await apiAjax(APIURL.get_dashang, 'GET', { values: { show: 1 } })
-    if (ans) wendas.value = rows(ans.data)
+    if (ans) wendas.value = recordRows(ans.data)
   }
 
   function loader(type: ListType) {
@@ -72,7 +72,7 @@ export function useHome(s: Screen, role: MainRole) {
       const asked = apiAjax(url, method, { values: listFields(type, st, criteria[type], page) })
       if (type === 'daoshi') void loadHot()
       const ans = await asked
-      return ans ? rows(ans.data) : undefined
+      return ans ? recordRows(ans.data) : undefined
     }
   }
 
@@ -99,7 +99,7 @@ export function useHome(s: Screen, role: MainRole) {
   // ---- named operations
   function show_duiying_list(t: unknown, city?: unknown) {
     if (!isListType(t)) return
-    const c = txt(city)
+    const c = shownText(city)
     const typeChanged = t !== st.type
     const cityChanged = c !== '' && c !== st.city
     st.type = t
@@ -178,7 +178,7 @@ export function useHome(s: Screen, role: MainRole) {
   }
 
   function open_question_detail(id: unknown) {
-    if (txt(id) === '') return
+    if (shownText(id) === '') return
     s.shell.windows.open({ name: 'wenda_detail', page: 'shared/wenda_detail', params: { questions_id: id } })
   }
 

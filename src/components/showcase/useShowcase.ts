@@ -5,6 +5,7 @@ import type { PullDownHeader, Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
 import { PULL_TEXTS } from '@/script/common'
 import { usePagedList } from '@/script/list'
+import { jsonRecord } from '@/script/records'
 import type { MainRole } from '@/components/main/roles'
 import refreshPicture from '@/components/messages/refresh.svg'
 import { isRecord, records, text, type Rec } from './data'
@@ -22,14 +23,8 @@ export type Criteria = Partial<Record<(typeof CRITERIA_KEYS)[number], string>>
 
 /** Criteria from the filter's JSON text: a record's text values of the known fields, else null. */
 export function parseCriteria(v: unknown): Criteria | null {
-  if (typeof v !== 'string') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(v)
-  } catch {
-    return null
-  }
-  if (!isRecord(parsed)) return null
+  const parsed = jsonRecord(v)
+  if (!parsed) return null
   const out: Criteria = {}
   for (const k of CRITERIA_KEYS) if (typeof parsed[k] === 'string') out[k] = parsed[k] as string
   return out
