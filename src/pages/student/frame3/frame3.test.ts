@@ -22,6 +22,7 @@ async function openTab(answer: unknown = { code: 1, data: RECORD }) {
   sh.http.route('POST /index/message/', { code: 1, data: [] })
   sh.http.route('POST ' + LIST, { code: 1, data: [] })
   sh.http.route('GET ' + TICKER, { code: 1, data: [] })
+  sh.http.route('POST /index/index/index', { code: 1, data: { dynamic: [] } })
   sh.http.route('POST ' + MY, answer)
   await sh.mount()
   opened = []
