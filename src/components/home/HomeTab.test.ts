@@ -87,7 +87,9 @@ const tapEl = async (el: Element | null | undefined) => {
 const names = () => texts('[data-list] .name, [data-list] .pos__title')
 const callsOf = (op: string) => sh.calls.filter((c) => c.op === op).map((c) => c.args)
 const shownBars = () => [...sh.el(MAIN).querySelectorAll<HTMLElement>('[data-bar]')].filter((b) => b.style.display !== 'none').map((b) => b.dataset.bar)
-const sentSince = (n: number) => sh.http.log.slice(n).map((r) => {
+/** What the home tab asked for since the n-th request (the other tabs poll and load on their own). */
+const HOME_PATHS = [INDEX, MENTORS, POSITIONS, COMPANIES, HOT]
+const sentSince = (n: number) => sh.http.log.slice(n).filter((r) => HOME_PATHS.includes(r.path)).map((r) => {
   const { ver: _v, token: _t, timestamp: _ts, sign: _s, ...rest } = r.values
   return [r.path, rest]
 })
