@@ -157,6 +157,8 @@ describe('tab switching', () => {
 
   test.each(['消息', '我'])('the visitor’s %s tab opens the login window and is never marked', async (label) => {
     await openMain('youke')
+    // the login window closes the main window a moment after it opens: not before this test has looked
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapTab(label)
     expect(opened.map((o) => [o.name, o.page])).toEqual([['login', 'user/login']])
     expect(markedTab()).toEqual([0])
