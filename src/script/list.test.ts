@@ -132,7 +132,7 @@ describe('paged list', () => {
   })
 
   test('with signals left to the caller the screen\'s pull-down and bottom reach are not the list\'s; more() and reload() are', async () => {
-    const applied: [number, string[]][] = []
+    const applied: [number, Row[]][] = []
     const { list, answer, rowsOf, pages } = await setup({ signals: false, onPage: (page, rows) => applied.push([page, rows]) })
     expect(sh.screen(root)!.view.pull).toBeNull()
     await sh.scrollToBottom(root)
@@ -144,7 +144,7 @@ describe('paged list', () => {
     // only the answers applied are reported: those before the reload are dropped
     await answer(1, rowsOf(2))
     await answer(3, rowsOf(1))
-    await answer(0, ['old'])
+    await answer(0, [r('old')])
     expect(applied).toEqual([[1, rowsOf(1)]])
   })
 
