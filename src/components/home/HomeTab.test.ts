@@ -94,13 +94,23 @@ const sentSince = (n: number) => sh.http.log.slice(n).filter((r) => HOME_PATHS.i
   return [r.path, rest]
 })
 
-describe('the requests of the three lists', () => {
-  test('each hand-over sends one request per list, with exactly its fields', async () => {
+describe('the requests of the three lists: each hand-over sends one request per list, with exactly its fields', () => {
+  type Step = [string, () => Promise<void>, unknown[]]
+  const zw = (v: Record<string, unknown>) => [POSITIONS, v]
+  const qy = (v: Record<string, unknown>) => [COMPANIES, v]
+  const ds = (v: Record<string, unknown>) => [[MENTORS, v], [HOT, { show: 1 }]]
+  async function walk(steps: Step[]) {
+    for (const [name, act, want] of steps) {
+      const before = sh.http.log.length
+      await act()
+      expect([name, sentSince(before)]).toEqual([name, want])
+    }
+  }
+
+  test('positions', async () => {
     await open('qiye')
-    const zw = (v: Record<string, unknown>) => [POSITIONS, v]
-    const qy = (v: Record<string, unknown>) => [COMPANIES, v]
-    const ds = (v: Record<string, unknown>) => [[MENTORS, v], [HOT, { show: 1 }]]
-    const steps: [string, () => Promise<void>, unknown[]][] = [
+    expect(fields(sh, INDEX)).toEqual([{ page: 1 }])
+    await walk([
       ['"更多" of the positions: the main window hands over the mode with its city', () => tapEl(home().querySelector('[data-more="zhiwei"]')), [zw({ city: '全部', keywords: '', page: 1 })]],
       ['the bottom', () => sh.scrollToBottom(HOME), [zw({ city: '全部', keywords: '', page: 2 })]],
       ['a city', () => run('show_duiying_list', 'zhiwei', '杭州市'), [zw({ city: '杭州市', keywords: '', page: 1 })]],
@@ -113,11 +123,26 @@ describe('the requests of the three lists', () => {
       ['the pull-down drops name and filter', () => sh.pullDown(HOME), [zw({ city: '杭州市', keywords: '', page: 1 })]],
       ['criteria that are no record', () => run('get_zhiwei_list', '[1,2]'), []],
       ['criteria that are no JSON', () => run('get_zhiwei_list', '{work_type'), []],
-      ['enterprises in another city', () => run('show_duiying_list', 'qiye', '上海市'), [qy({ city: '上海市', page: 1 })]],
+    ])
+  })
+
+  test('enterprises', async () => {
+    await open('qiye')
+    await walk([
+      ['enterprises in a city', () => run('show_duiying_list', 'qiye', '上海市'), [qy({ city: '上海市', page: 1 })]],
       ['an enterprise by name: no city', () => run('set_keywords', '星火'), [qy({ keywords: '星火', page: 1 })]],
       ['the bottom by name', () => sh.scrollToBottom(HOME), [qy({ keywords: '星火', page: 2 })]],
       ['the filter of enterprises drops the name', () => run('get_qiye_list', JSON.stringify({ developmentstage: 'B轮', peoplenumber: '', industry: ['教育', 'IT'], work_type: '工作岗' })),
         [qy({ developmentstage: 'B轮', peoplenumber: '', industry: ['教育', 'IT'], keywords: '', city: '上海市', page: 1 })]],
+    ])
+    // the criteria's fields lead, in the order they came
+    expect(Object.keys(fields(sh, COMPANIES).at(-1)!)).toEqual(['developmentstage', 'peoplenumber', 'industry', 'keywords', 'city', 'page'])
+  })
+
+  test('mentors, then the summary and the positions again', async () => {
+    await open('qiye')
+    await walk([
+      ['enterprises of a city', () => run('show_duiying_list', 'qiye', '上海市'), [qy({ city: '上海市', page: 1 })]],
       ['mentors chosen in the main window, with its city', () => run2(MAIN, 'get_header_list', 'daoshi'), ds({ keywords: '', is_vip: 0, page: 1 })],
       ['资深 from the list bar', () => tapEl(sh.el(MAIN).querySelector('[data-act="tab_vip"]')), ds({ keywords: '', is_vip: 1, page: 1 })],
       ['资深 handed over again as text', () => run('set_is_vip', 'true'), []],
@@ -129,15 +154,7 @@ describe('the requests of the three lists', () => {
       ['back to the summary reloads nothing', () => tapEl(sh.el(MAIN).querySelector('[data-act="close_header_lists"]')), []],
       ['the bottom of the feed asks its own next page', () => sh.scrollToBottom(HOME), [[INDEX, { page: 2 }]]],
       ['the positions again: page 1 in the city handed over last, no name', () => run('show_duiying_list', 'zhiwei', ''), [zw({ city: '全部', keywords: '', page: 1 })]],
-    ]
-    expect(fields(sh, INDEX)).toEqual([{ page: 1 }])
-    for (const [name, act, want] of steps) {
-      const before = sh.http.log.length
-      await act()
-      expect([name, sentSince(before)]).toEqual([name, want])
-    }
-    // the criteria's fields lead, in the order they came
-    expect(Object.keys(fields(sh, COMPANIES).at(-1)!)).toEqual(['developmentstage', 'peoplenumber', 'industry', 'keywords', 'city', 'page'])
+    ])
   })
 })
 
