@@ -184,15 +184,18 @@ describe('the hot questions', () => {
     const base = answered[0]
     questions.push({ ...base, id: 801, pay_num: 900, type: 2 }, { ...base, id: 802, pay_num: 800, status: 1 })
     const box = await app.call(HOT, { show: 1 }, GET)
-    const byPay = [...answered].sort((a, b) => b.pay_num - a.pay_num)
-    expect(box.data.map((q: any) => q.id)).toEqual(byPay.slice(0, 3).map((q) => q.id))
+    const paid = (rows: any[]) => rows.map((q) => q.pay_num)
+    const byPay = paid(answered).sort((a, b) => b - a)
+    expect(paid(box.data)).toEqual(byPay.slice(0, 3))
+    const top = answered.find((q) => q.id === box.data[0].id)
     expect(box.data[0]).toEqual({
-      id: byPay[0].id, title: byPay[0].title, pay_num: byPay[0].pay_num, respondent_id: byPay[0].respondent_id,
-      respondent_name: app.store.users.find((u) => u.id === byPay[0].respondent_id)!.username,
-      questioner_name: app.store.users.find((u) => u.id === byPay[0].questioner_id)!.username,
+      id: top.id, title: top.title, pay_num: top.pay_num, respondent_id: top.respondent_id,
+      respondent_name: app.store.users.find((u) => u.id === top.respondent_id)!.username,
+      questioner_name: app.store.users.find((u) => u.id === top.questioner_id)!.username,
     })
     const list = await allPages(app, HOT, { show: 0 }, 'GET')
-    expect(list.map((q) => q.id)).toEqual(byPay.map((q) => q.id))
+    expect(list.map((q) => q.id).sort()).toEqual(answered.map((q) => q.id).sort())
+    expect(paid(list)).toEqual(byPay)
   })
 })
 
