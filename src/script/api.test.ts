@@ -193,7 +193,10 @@ describe('debug log', () => {
   test('three entries per request, no token at any depth and no SMS code', async () => {
     await boot({ storage: signedIn })
     sh.http.route(APIURL.login, { code: 1, data: { id: 5, token: 'tok-new-77', profile: { token: 'tok-deep-88', list: [{ token: 'tok-list-99' }] } } })
+    // a fixed clock: the envelope's timestamp must not happen to hold the code's digits
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000)
     await apiAjax(APIURL.login, 'POST', { values: { mobile: '13812345678', code: '4321', extra: { token: 'tok-in-values' } } })
+    vi.restoreAllMocks()
     const lines = sh.log.entries
     expect(lines).toHaveLength(3)
     const text = lines.join('\n')
