@@ -308,7 +308,7 @@ describe('the mentor-kind pages', () => {
 
 describe('rating a mentor', () => {
   const FRAME = { win: 'pingjia', frame: 'pingjia_frame' }
-  const confirm = () => sh.el(FRAME).querySelector<HTMLButtonElement>('.rate__confirm')!
+  const confirm = () => sh.el(FRAME).querySelector<HTMLButtonElement>('.tag-form__button')!
 
   test('choices toggle; the confirm is active while one is chosen and does nothing; the text stops at 500', async () => {
     await boot()
@@ -329,7 +329,7 @@ describe('rating a mentor', () => {
     await sh.type('评价你的老师,这将是你对他最大的支持', '好'.repeat(520), FRAME)
     expect(text(FRAME, '.limited__count--full')).toEqual(['500/500'])
     expect(sh.el(FRAME).querySelector('textarea')!.value).toHaveLength(500)
-    expect(text(FRAME, '.rate__note')).toEqual(['你对导师的评价将作为导师的动态发布。'])
+    expect(text(FRAME, '.tag-form__note')).toEqual(['你对导师的评价将作为导师的动态发布。'])
 
     await sh.tap('负责', FRAME)
     confirm().click()

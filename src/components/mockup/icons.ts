@@ -1,0 +1,30 @@
+import type { IconName } from './types'
+
+/** Each icon's drawing (a Vant icon) and the name it is announced by. */
+export const ICONS: Record<IconName, { vant: string; label: string }> = {
+  back: { vant: 'arrow-left', label: '返回' },
+  close: { vant: 'cross', label: '关闭' },
+  tick: { vant: 'success', label: '完成' },
+  bin: { vant: 'delete-o', label: '删除' },
+  chat: { vant: 'chat-o', label: '聊天' },
+  comment: { vant: 'comment-o', label: '评论' },
+  search: { vant: 'search', label: '搜索' },
+  share: { vant: 'share-o', label: '分享' },
+  heart: { vant: 'like', label: '已收藏' },
+  'heart-off': { vant: 'like-o', label: '收藏' },
+  add: { vant: 'add-o', label: '添加' },
+  arrow: { vant: 'arrow', label: '查看' },
+  prev: { vant: 'arrow-left', label: '上一题' },
+  next: { vant: 'arrow', label: '下一题' },
+  verified: { vant: 'certificate', label: '已认证' },
+  star: { vant: 'star', label: '星' },
+  check: { vant: 'checked', label: '已选' },
+  radio: { vant: 'circle', label: '未选' },
+  'radio-on': { vant: 'checked', label: '已选' },
+  wechat: { vant: 'wechat', label: '微信' },
+  alipay: { vant: 'alipay', label: '支付宝' },
+  wallet: { vant: 'balance-o', label: '钱包' },
+  clock: { vant: 'clock-o', label: '时间' },
+  phone: { vant: 'phone-o', label: '电话' },
+  place: { vant: 'location-o', label: '地址' },
+}
