@@ -18,6 +18,9 @@ export interface PageCase {
 // the SMS code window after the login window, and the showcase card of the seeded student
 const code: PageCase = { params: { cellphone: '138 0000 0011', true_cellphone: '13800000011', yaoqing_code: 0 } }
 const card: PageCase = { params: (u) => ({ user_id: u.student.id, from: 'qiye' }) }
+// the mock-up windows that hand their record to their frame, which does not read it
+const handed: PageCase = { params: { id: 1, title: '示例' } }
+const HANDING = ['78_dongtai_xiangqing', 'answer_me', 'dashang', 'gzdongtai', 'mianshi_yaoqing', 'xt_notice', 'zf', 'zf_detail']
 
 export const PAGE_CASES: Record<string, PageCase> = {
   'user/check_code': code,
@@ -38,6 +41,7 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'youke/frame1/frame1_detail_frame': card,
   // the first seeded question, the seeded student's own
   'shared/wenda_detail': { params: { questions_id: 1 } },
+  ...Object.fromEntries(HANDING.map((name) => ['xxx/' + name, handed])),
 }
 
 /** Who a page is opened by, when its case names nobody. */

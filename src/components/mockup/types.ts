@@ -32,10 +32,13 @@ export interface Header {
   right?: Control[]
 }
 
+/** A footer row: what stands at its start and at its end; a lone button fills the row. */
+export interface FooterRow { start?: Line; end?: Line }
+
 export interface Footer {
   /** height of each row, px */
   height: number
-  rows: Line[]
+  rows: FooterRow[]
 }
 
 /** One entry of a list: a picture, its title and lines, what stands at its end. */

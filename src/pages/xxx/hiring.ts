@@ -1,5 +1,5 @@
 // Mock-ups of interview invitations, a position's page and a company's home page.
-import { BACK, CLOSE, closer, type Block, type Item, type MockFrame, type MockSingle, type MockWindow } from '@/components/mockup/types'
+import { BACK, CLOSE, closer, type Block, type Item, type Line, type MockFrame, type MockSingle, type MockWindow } from '@/components/mockup/types'
 import { FILLER, FILLER_SHORT } from './samples'
 
 const invitation = (company: string, status: string, icon: 'done' | 'waiting', seed: number): Item => ({
@@ -30,10 +30,10 @@ const LETTER: MockFrame = {
 }
 
 /** An interview's window: close and chat in the header, its line at the foot. */
-const interview = (foot: string): MockWindow => ({
+const interview = (foot: Line): MockWindow => ({
   kind: 'window',
   header: { left: [CLOSE], right: [closer('chat')] },
-  footer: { height: 56, rows: [[{ button: foot }]] },
+  footer: { height: 56, rows: [{ start: foot }] },
 })
 
 const product = (name: string, seed: number): Block => ({
@@ -61,11 +61,11 @@ export const HIRING: Record<string, MockWindow | MockFrame | MockSingle> = {
     }],
   },
 
-  mianshi_wei: interview('接受面试'),
+  mianshi_wei: interview([{ button: '接受面试' }]),
   mianshi_wei_frame: LETTER,
-  mianshi_yi: interview('已接受面试邀请,请珍惜机会按时赴约哦。'),
+  mianshi_yi: interview([{ t: '已接受面试邀请,请珍惜机会按时赴约哦。', tone: 'accent' }]),
   mianshi_yi_frame: LETTER,
-  mianshi_wan: interview('面试完成,去主页评价'),
+  mianshi_wan: interview([{ button: '面试完成,去主页评价', plain: true }, { icon: 'arrow', tone: 'accent' }]),
   mianshi_wan_frame: LETTER,
 
   zhiwei_xiangqing: {
@@ -74,8 +74,8 @@ export const HIRING: Record<string, MockWindow | MockFrame | MockSingle> = {
     footer: {
       height: 52,
       rows: [
-        [{ icon: 'share', tap: true }, '分享', '128', { button: '投递简历' }],
-        [{ icon: 'share', tap: true }, '分享', { icon: 'heart', tone: 'price', tap: true }, '128', { icon: 'check', tone: 'accent', tap: true }],
+        { start: [{ icon: 'share', tap: true }, '分享'], end: ['128', { button: '投递简历' }] },
+        { start: [{ icon: 'share', tap: true }, '分享'], end: [{ icon: 'heart', tone: 'price', tap: true }, '128', { icon: 'check', tone: 'accent', tap: true }] },
       ],
     },
   },

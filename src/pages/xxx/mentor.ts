@@ -70,7 +70,7 @@ export const MENTOR: Record<string, MockWindow | MockFrame> = {
   '71_lishi_all_question': {
     kind: 'window',
     header: { title: '第1/5题', left: [CLOSE] },
-    footer: { height: 50, rows: [[{ icon: 'prev', tone: 'accent', tap: true }, { icon: 'next', tone: 'accent', tap: true }]] },
+    footer: { height: 50, rows: [{ start: [{ icon: 'prev', tone: 'accent', tap: true }], end: [{ icon: 'next', tone: 'accent', tap: true }] }] },
   },
   '71_lishi_all_question_frame': {
     kind: 'frame',

@@ -110,7 +110,7 @@ export const MONEY: Record<string, MockWindow | MockFrame | MockSingle> = {
   jiaoxuefei: {
     kind: 'window',
     header: { title: '交学费', left: [BACK] },
-    footer: { height: 64, rows: [['应付总额为:', { t: '￥12000', tone: 'price' }, { t: '导师学费', tone: 'muted' }, { t: '(一年)', tone: 'muted' }, { button: '付费' }]] },
+    footer: { height: 64, rows: [{ start: ['应付总额为:', { t: '￥12000', tone: 'price' }, { t: '导师学费', tone: 'muted' }, { t: '(一年)', tone: 'muted' }], end: [{ button: '付费' }] }] },
   },
   jiaoxuefei_frame: {
     kind: 'frame',

@@ -90,7 +90,7 @@ export const STUDENT: Record<string, MockWindow | MockFrame | MockSingle> = {
   '52_daoshi_qiyue': {
     kind: 'window',
     header: { left: [BACK], right: [closer('chat')] },
-    footer: { height: 50, rows: [[{ button: '申请退学', plain: true }, { icon: 'arrow', tone: 'accent' }]] },
+    footer: { height: 50, rows: [{ start: [{ button: '申请退学', plain: true }], end: [{ icon: 'arrow', tone: 'accent' }] }] },
   },
   '52_daoshi_qiyue_frame': {
     kind: 'frame',
@@ -112,7 +112,7 @@ export const STUDENT: Record<string, MockWindow | MockFrame | MockSingle> = {
   '54_shengqing_tuixue': {
     kind: 'window',
     header: { title: '为何要提前退学呢?', left: [BACK], right: [closer('comment')] },
-    footer: { height: 64, rows: [['退款总额为:', { t: '￥6000', tone: 'price' }, { t: '三、四学期学费', tone: 'muted' }, { button: '退学' }]] },
+    footer: { height: 64, rows: [{ start: ['退款总额为:', { t: '￥6000', tone: 'price' }, { t: '三、四学期学费', tone: 'muted' }], end: [{ button: '退学' }] }] },
   },
   '54_shengqing_tuixue_frame': {
     kind: 'frame',
@@ -159,7 +159,7 @@ export const STUDENT: Record<string, MockWindow | MockFrame | MockSingle> = {
       { kind: 'text', text: '屏蔽模式已开启,你不会收到任何推送消息,并且任何人不会看到你的联系方式', tone: 'muted' },
       { kind: 'rows', rows: [{ label: '联系客服', arrow: true }] },
     ],
-    footer: { height: 64, rows: [[{ button: '退出登录' }]] },
+    footer: { height: 64, rows: [{ start: [{ button: '退出登录' }] }] },
   },
 
   pingjia: { kind: 'single', header: { title: '评价', left: [BACK] }, blocks: [] },
