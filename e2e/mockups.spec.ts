@@ -101,7 +101,7 @@ test('the search swaps its frames as the text comes and goes; the cross empties 
   await field.tap()
   await page.keyboard.type('设')
   await expect(some.locator('.mock-hits__row')).toHaveCount(3)
-  await expect(some.locator('.mock-hits__hit')).toHaveText(['市场', '市场', '市场', '市场'])
+  await expect(some.locator('.hl-hit')).toHaveText(['市场', '市场', '市场', '市场'])
   await expect(none).toHaveCount(0)
   await expect(w.getByRole('button', { name: '搜索' })).toBeVisible()
 

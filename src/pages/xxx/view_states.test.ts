@@ -165,7 +165,7 @@ describe('the search', () => {
   const frames = () => windowModel(PAGE).frames.map((f) => f.name)
   const results = () => [...win(PAGE).querySelectorAll('.mock-hits__row')].map((r) => ({
     text: (r.textContent ?? '').replace(/\s/g, ''),
-    lit: texts(r.querySelectorAll('.mock-hits__hit')),
+    lit: texts(r.querySelectorAll('.hl-hit')),
   }))
 
   test('a first character shows the results with every "市场" lit; erasing it brings back the hot and recent searches', async () => {
