@@ -58,6 +58,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   if (opts.seed !== false) for (const seed of seedModules) seed(store)
 
   const app = Fastify({
+    // a stop never waits on a socket a client left open (relay sockets, kept-alive requests)
+    forceCloseConnections: true,
     // a path the router cannot read (a bad percent escape) still gets the envelope under the API
     frameworkErrors: (err, req, res) => {
       const reply = res as unknown as FastifyReply
