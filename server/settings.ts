@@ -43,6 +43,8 @@ export interface Settings {
   messageRate: number
   /** MESSAGE_LIST_MAX: newest messages the message list answers */
   messageListMax: number
+  /** EXAM_CHANCES: new entrance exams a student may start a day */
+  examChances: number
   /** DIST_DIR: the built client */
   distDir: string
 }
@@ -77,6 +79,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     inviteMaxTries: num(env.INVITE_MAX_TRIES, 10),
     messageRate: num(env.MESSAGE_RATE, 30),
     messageListMax: num(env.MESSAGE_LIST_MAX, 200),
+    examChances: num(env.EXAM_CHANCES, 3),
     distDir: env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
   }
 }

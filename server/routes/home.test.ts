@@ -139,7 +139,7 @@ describe('the home lists', () => {
     const senior = await allPages(app, MENTORS, { keywords: '', is_vip: 1 }, 'GET')
     expect(senior.length).toBeGreaterThan(2)
     expect(senior.map((m) => m.user_id).sort()).toEqual(seeded(app, 2).filter((m) => m.is_vip === 1).map((m) => m.id).sort())
-    expect(await names({ tutor_type: 'HR导师', tuition_pricing: '3000元以下', industry: ['游戏', '银行'], keywords: '' })).toEqual(['林晓雯', '许清妍'].sort())
+    expect(await names({ tutor_type: 'HR导师', tuition_pricing: '3000元以下', industry: ['文化影视', '银行'], keywords: '' })).toEqual(['林晓雯', '许清妍'].sort())
     expect(await names({ tutor_type: 'HR导师', tuition_pricing: '8000元以上', keywords: '' })).toEqual([])
     expect(await names({ tutor_type: '行业', keywords: '' })).toEqual([])
     expect(await names({ tuition_pricing: '不存在的价位', keywords: '' })).toEqual([])

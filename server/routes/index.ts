@@ -30,6 +30,7 @@ import question_bank from './question_bank'
 import questions from './questions'
 import company_position from './company_position'
 import home from './home'
+import home_options from './home_options'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -62,4 +63,5 @@ export const routeModules: ((api: Api) => void)[] = [
   questions,
   company_position,
   home,
+  home_options,
 ]

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useTestApps, type TestApp } from '../testing'
-import type { PaperRow } from './question_bank'
+import { dayOf, type PaperRow } from './question_bank'
 import type { RelationRow } from './tutor'
 
 const make = useTestApps()
@@ -300,9 +300,34 @@ describe('a student\'s chances of the day', () => {
     expect((await ask()).data).toMatchObject({ chance: 0, list: expect.arrayContaining([expect.objectContaining({ id: open.id })]) })
   })
 
-  test('only students ask, and only for a mentor', async () => {
+  test('anyone may look at a mentor\'s papers; only a student has chances; an id that is no mentor is refused', async () => {
     const app = make()
-    expect((await app.call(PAPERS, { teacher_id: app.user(ZHANG).id }, { as: LIU, method: 'GET' })).code).toBe(0)
-    expect((await app.call(PAPERS, { teacher_id: app.user(SU).id }, { as: STUDENT, method: 'GET' })).code).toBe(0)
+    const zhang = app.user(ZHANG).id
+    const open = zhangPapers(app).open.id
+    for (const as of [null, LIU, enterprise]) {
+      const r = await app.call(PAPERS, { teacher_id: zhang }, { as, method: 'GET' })
+      expect([as, r.code, r.data.chance, r.data.list.map((p: any) => p.id)]).toEqual([as, 1, 0, expect.arrayContaining([open])])
+    }
+    for (const teacher_id of [app.user(SU).id, 987654, 'x', '']) {
+      expect((await app.call(PAPERS, { teacher_id }, { as: STUDENT, method: 'GET' })).msg).toBe('导师不存在')
+    }
+    // a visitor's or a mentor's look starts no exam
+    expect((await app.call(GENERATE, { question_bank_id: open }, { method: 'GET' })).code).toBe(-10)
+    expect((await app.call(GENERATE, { question_bank_id: open }, { as: LIU, method: 'GET' })).code).toBe(0)
+  })
+
+  test('the day\'s limit is a setting; a chance spent yesterday is not counted today', async () => {
+    const app = make({ settings: { examChances: 1 } })
+    const { open, closedAnswers } = zhangPapers(app)
+    const student = app.user(STUDENT)
+    app.store.table<any>('exam_chances').push({ user_id: student.id, day: dayOf(Math.floor(Date.now() / 1000) - DAY), used: 5 })
+    const ask = async () => (await app.call(PAPERS, { teacher_id: app.user(ZHANG).id }, { as: STUDENT, method: 'GET' })).data.chance
+    expect(await ask()).toBe(1)
+    const first = await app.call(GENERATE, { question_bank_id: open.id }, { as: STUDENT, method: 'GET' })
+    expect(first.code).toBe(1)
+    expect(await ask()).toBe(0)
+    expect(await app.call(GENERATE, { question_bank_id: closedAnswers.id }, { as: STUDENT, method: 'GET' })).toMatchObject({ code: 0, msg: '今日答题机会用完了' })
+    // the pending exam still comes back
+    expect((await app.call(GENERATE, { question_bank_id: open.id }, { as: STUDENT, method: 'GET' })).data.exam_id).toBe(first.data.exam_id)
   })
 })

@@ -48,15 +48,14 @@ export interface ExamRecord extends ExamRow {
 
 const nowS = () => Math.floor(Date.now() / 1000)
 
-/** A student's exams a day: each newly generated exam spends one. */
-export const DAILY_CHANCES = 3
+/** A student's exams a day (the setting `examChances`): each newly generated exam spends one. */
 export const EXAM_CHANCES = 'exam_chances'
 export const NO_CHANCE_TEXT = '今日答题机会用完了'
 
-interface ChanceRow { user_id: number; day: string; used: number }
+export interface ChanceRow { user_id: number; day: string; used: number }
 
 /** The server's calendar day of a Unix time. */
-function dayOf(s: number): string {
+export function dayOf(s: number): string {
   const d = new Date(s * 1000)
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
@@ -65,18 +64,28 @@ function dayOf(s: number): string {
 export function chancesLeft(store: Store, student: User, now = nowS()): number {
   const day = dayOf(now)
   const used = store.table<ChanceRow>(EXAM_CHANCES).find((r) => r.user_id === student.id && r.day === day)?.used ?? 0
-  return Math.max(0, DAILY_CHANCES - used)
+  return Math.max(0, store.settings.examChances - used)
+}
+
+/** Counts one exam against the student's chances of the day it was made. */
+export function noteChance(store: Store, student: User, at: number): void {
+  const day = dayOf(at)
+  const rows = store.table<ChanceRow>(EXAM_CHANCES)
+  const row = rows.find((r) => r.user_id === student.id && r.day === day)
+  if (row) row.used += 1
+  else rows.push({ user_id: student.id, day, used: 1 })
 }
 
 /** Spends one of today's chances; false (nothing spent) when none is left. */
 export function spendChance(store: Store, student: User, now = nowS()): boolean {
   if (chancesLeft(store, student, now) === 0) return false
-  const day = dayOf(now)
-  const rows = store.table<ChanceRow>(EXAM_CHANCES)
-  const row = rows.find((r) => r.user_id === student.id && r.day === day)
-  if (row) row.used += 1
-  else rows.push({ user_id: student.id, day, used: 1 })
+  noteChance(store, student, now)
   return true
+}
+
+/** The open papers of a mentor a student may take: what the "+" offers. */
+export function openPapersOf(store: Store, mentorId: number, now = nowS()): PaperRow[] {
+  return papersOf(store, mentorId).filter((p) => paperOpen(p, now))
 }
 
 export function papersOf(store: Store, mentorId: number): PaperRow[] {
@@ -197,15 +206,15 @@ export default function questionBank(api: Api): void {
     return ok(papersOf(store, mentor.id).map((p) => paperRow(store, p, false, now)))
   })
 
-  // student_add_daoshi: a mentor's open papers a student may take, and the student's chances today
-  api.route('/index/question_bank/questionBankList', { roles: [1] }, ({ store, user, body }) => {
+  // student_add_daoshi: a mentor's open papers a student may take, and the student's chances today;
+  // anyone may look (the visitor's "+" checks for papers), only a student has chances
+  api.route('/index/question_bank/questionBankList', { auth: 'optional' }, ({ store, user, body }) => {
     const mentor = mentorById(store, idOf(body.teacher_id))
     if (!mentor) return fail('导师不存在')
     const now = nowS()
-    const list = papersOf(store, mentor.id)
-      .filter((p) => paperOpen(p, now))
+    const list = openPapersOf(store, mentor.id, now)
       .map((p) => ({ id: p.id, user_id: p.user_id, title: p.title ?? '', pass_num: Number(p.pass_num) || 0, max_num: Number(p.max_num) || 0 }))
-    return ok({ list, chance: chancesLeft(store, user!, now) })
+    return ok({ list, chance: user && Number(user.role) === 1 ? chancesLeft(store, user, now) : 0 })
   })
 
   // add_tiku

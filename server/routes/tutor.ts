@@ -7,7 +7,7 @@ import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './frien
 import type { ResumeItem } from './user_resume'
 import { RELATIONS, STUDYING, type RelationRow } from './relation'
 import { POSITIONS } from './positions'
-import { QUESTION_BANKS, paperRow, papersOf, surplusQuota } from './question_bank'
+import { QUESTION_BANKS, openPapersOf, paperRow, papersOf, surplusQuota } from './question_bank'
 import { hasOptions, inIndustry, listAnswer, named, type ListQuery } from '../lists'
 
 export { POSITIONS, QUESTION_BANKS, RELATIONS, STUDYING, type RelationRow }
@@ -86,7 +86,10 @@ export const TUITION_BANDS = [
 /** The filter's single-choice criteria of the mentor list. */
 export const MENTOR_OPTIONS = ['tutor_type', 'tuition_pricing'] as const
 
-/** A mentor as the lists and the home feed show one: the intake counts the studying students. */
+/**
+ * A mentor as the lists and the home feed show one: the intake counts the studying students, and
+ * `can_answer` says the mentor has an open paper, so the "+" that offers it is shown.
+ */
 export function mentorCard(store: Store, mentor: User) {
   const now = studying(store, mentor)
   const max = num(mentor.max_student_num)
@@ -100,7 +103,7 @@ export function mentorCard(store: Store, mentor: User) {
     position: mentor.position ?? '',
     now_student_num: now,
     max_student_num: max,
-    can_answer: now < max ? 1 : 0,
+    can_answer: openPapersOf(store, mentor.id).length > 0 ? 1 : 0,
   }
 }
 

@@ -15,7 +15,7 @@ import student_me from './student_me'
 import posts from './posts'
 import work_records from './work_records'
 import lottery from './lottery'
-import { examinees, papers } from './papers'
+import { examChances, examinees, papers } from './papers'
 import chats from './chats'
 import questions from './questions'
 import likes from './likes'
@@ -25,7 +25,8 @@ import feed from './feed'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come late, without messages; the
-// home feed comes last, as it presents what the others made.
+// home feed comes late, as it presents what the others made; the exams made spend their day's
+// chances last.
 export const seedModules: ((store: Store) => void)[] = [
   users,
   profiles,
@@ -48,6 +49,7 @@ export const seedModules: ((store: Store) => void)[] = [
   likes,
   question_lists,
   feed,
+  examChances,
 ]
 
 // Seeds that send through the chat relay; they run once it stands, after the store's seeds.

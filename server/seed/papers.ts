@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
 import { portraitSvg } from './users'
-import { EXAMS, QUESTION_BANKS, type ExamRecord, type Pair, type PaperRow } from '../routes/question_bank'
+import { EXAMS, QUESTION_BANKS, noteChance, type ExamRecord, type Pair, type PaperRow } from '../routes/question_bank'
 import { DAY_S } from '../routes/relation'
 
 const byMobile = (store: Store, mobile: string): User | undefined => store.users.find((u) => u.mobile === mobile)
@@ -56,9 +56,24 @@ export function papers(store: Store): void {
     paper(zhang, '算法基础测试', PAST, { days: 3, ageDays: 40, max: 3, pass: 2 })
   }
   if (liu) paper(liu, 'HR面试准备测试', HR, { days: 30, ageDays: 3, max: 1 })
-  // every other mentor with a profile has one paper, which the review message names
+  // every other mentor with a profile has one paper, which the review message names; the one
+  // whose paper has expired offers none to take (his "+" says he has no paper)
   const others = store.users.filter((u) => u.role === 2 && u.is_complete === 1 && u !== zhang && u !== liu)
-  others.forEach((m, i) => paper(m, `${m.company_name || m.username}入门考核`, GENERAL, { days: 15, ageDays: 1 + (i % 5), max: 1 }))
+  others.forEach((m, i) => {
+    const age = m.mobile === PAPERLESS_MENTOR ? 16 : 1 + (i % 5)
+    paper(m, `${m.company_name || m.username}入门考核`, GENERAL, { days: 15, ageDays: age, max: 1 })
+  })
+}
+
+/** The mentor with no paper to take today; the home feed's first page presents him. */
+export const PAPERLESS_MENTOR = '13900002003'
+
+/** Each seeded exam has spent a chance on the day it was made, as the exams a student starts do. */
+export function examChances(store: Store): void {
+  for (const e of store.table<ExamRecord>(EXAMS)) {
+    const student = store.users.find((u) => u.id === e.student_id)
+    if (student) noteChance(store, student, e.created_at)
+  }
 }
 
 const EXAMINEES = [
