@@ -32,6 +32,14 @@ export function isId(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 }
 
+/** A positive whole number, from a number or its decimal text, else null. */
+export function positiveId(v: unknown): number | null {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d+$/.test(t)) return null
+  const n = Number(t)
+  return n > 0 && Number.isSafeInteger(n) ? n : null
+}
+
 /** Two ids are the same when both are set and equal as values (a number and its decimal text are equal). */
 export function sameId(a: unknown, b: unknown): boolean {
   if (!isId(a) || !isId(b)) return false

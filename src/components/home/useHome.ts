@@ -10,6 +10,7 @@ import { usePagedList, type PagedList } from '@/script/list'
 import { isRecord, recordRows, shownText, type Rec } from '@/script/records'
 import { isListType, type ListType, type MainRole } from '@/components/main/roles'
 import { postImages } from '@/components/mentor/posts'
+import { usePaperOffer } from '@/components/student/papers'
 import { LIST_REQUESTS, MAIN, listFields, parseCriteria, vipFlag, type Criteria } from './home'
 import { HOME_ROLES, NO_MORE_HOME } from './roles'
 
@@ -163,6 +164,25 @@ export function useHome(s: Screen, role: MainRole) {
     void list.loadPage(list.counter.number)
   }
 
+  // ---- the "+" beside a mentor: the student's overlay of the mentor's papers, the visitor's check
+  const papers = info.plus === 'none' ? null : usePaperOffer({ checkOnly: info.plus === 'check' })
+  /** `questions`: the papers' answer the overlay shows, none while it is closed */
+  const questions = computed(() => papers?.offer.value ?? null)
+
+  function fn_baishi(mentorId: unknown) {
+    if (papers) void papers.ask(mentorId)
+  }
+
+  function open_ask_question(paper: unknown) {
+    if (!papers) return
+    if (isRecord(paper)) void papers.choose(paper)
+    else papers.close()
+  }
+
+  function clear_questions() {
+    papers?.close()
+  }
+
   // ---- taps
   function open_detail(kind: unknown, row: unknown) {
     if (!isRecord(row)) return
@@ -225,10 +245,13 @@ export function useHome(s: Screen, role: MainRole) {
     show_duiying_list, show_info, change_type, set_keywords, set_is_vip,
     get_daoshi_list: getter('daoshi'), get_zhiwei_list: getter('zhiwei'), get_qiye_list: getter('qiye'),
     get_data, refause_list, open_detail, look_bog_img, open_question_detail, open_question_list, open_add_zhiwei,
+    ...(papers ? { fn_baishi } : {}),
+    ...(info.plus === 'overlay' ? { open_ask_question, clear_questions } : {}),
   })
 
   return {
     info, st, home, wendas, feed, lists, summaryShown, mentorHeading, measureThreshold,
     change_type, open_detail, look_bog_img, open_question_detail, open_question_list, open_add_zhiwei,
+    questions, fn_baishi, open_ask_question, clear_questions,
   }
 }

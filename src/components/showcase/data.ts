@@ -1,5 +1,7 @@
 // Reading server records defensively: the showcase's answers are shown field by field.
 
+export { positiveId } from '@/script/records'
+
 export type Rec = Record<string, unknown>
 
 export function isRecord(v: unknown): v is Rec {
@@ -16,10 +18,3 @@ export function records(v: unknown): Rec[] {
   return Array.isArray(v) ? v.filter(isRecord) : []
 }
 
-/** A positive whole number, from a number or its text, else null. */
-export function positiveId(v: unknown): number | null {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d+$/.test(t)) return null
-  const n = Number(t)
-  return n > 0 && Number.isSafeInteger(n) ? n : null
-}

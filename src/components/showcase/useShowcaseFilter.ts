@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
-import { records, text } from './data'
+import { optionGroups } from '@/components/filter/groups'
 import { MAIN, SHOWCASE } from './roles'
 import type { Criteria } from './useShowcase'
 
@@ -18,11 +18,7 @@ export interface FilterGroup {
 }
 
 export function toGroups(data: unknown): FilterGroup[] {
-  return records(data).map((g) => {
-    const name = text(g.name)
-    const item = Array.isArray(g.item) ? g.item.filter((o) => typeof o === 'string' || typeof o === 'number').map(text) : []
-    return { name, item, key: Object.prototype.hasOwnProperty.call(KEYS, name) ? KEYS[name] : '', chooseindex: -1 }
-  })
+  return optionGroups(data).map(({ name, item }) => ({ name, item, key: Object.prototype.hasOwnProperty.call(KEYS, name) ? KEYS[name] : '', chooseindex: -1 }))
 }
 
 /** The chosen options of the groups that have a field, in group order, trimmed. */

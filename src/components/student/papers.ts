@@ -4,7 +4,7 @@
 import { shallowRef } from 'vue'
 import { getShell } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
-import { isId, isRecord, recordRows, shownText, type Rec } from '@/script/records'
+import { isId, isRecord, positiveId, recordRows, shownText, type Rec } from '@/script/records'
 import { num } from '@/script/social'
 import { openWindow } from '@/script/windows'
 
@@ -25,39 +25,41 @@ export function offerHead(chance: unknown): [string, string] {
 
 /**
  * Generates the exam of a paper and opens it to be answered with the paper and its `exam_id`.
- * A paper without an id asks for nothing (no user may stand in for a paper); an answer without
- * an exam opens nothing. Resolves to whether the exam window opened.
+ * A paper goes by its own id, a positive whole number; without one nothing is asked (no user
+ * may stand in for a paper). An answer without an exam opens nothing. Resolves to whether the
+ * exam window opened.
  */
 export async function takePaper(paper: Rec): Promise<boolean> {
-  if (!isId(paper.id)) return false
-  const ans = await apiAjax(APIURL.create_page, 'GET', { values: { question_bank_id: paper.id } })
+  const id = positiveId(paper.id)
+  if (id === null) return false
+  const ans = await apiAjax(APIURL.create_page, 'GET', { values: { question_bank_id: id } })
   const exam = ans && isRecord(ans.data) ? ans.data.exam_id : undefined
   if (!isId(exam) || num(exam) === 0) return false
   return openWindow('answer_quesrion', { ...paper, exam_id: exam })
 }
 
-/** The offer of one mentor's papers, asked for one mentor at a time. */
-export function usePaperOffer() {
+export interface OfferOptions {
+  /** the check alone (the visitor's "+"): the toast for a mentor without papers, never the overlay */
+  checkOnly?: boolean
+}
+
+/** The offer of one mentor's papers: only the answer to the latest ask is shown. */
+export function usePaperOffer(o: OfferOptions = {}) {
   const offer = shallowRef<PaperOffer | null>(null)
-  let asking = false
+  let asked = 0
 
   async function ask(teacherId: unknown): Promise<void> {
-    if (asking) return
-    asking = true
-    let ans
-    try {
-      ans = await apiAjax(APIURL.student_add_daoshi, 'GET', { values: { teacher_id: shownText(teacherId) } })
-    } finally {
-      asking = false
-    }
-    if (!ans) return
+    const mine = ++asked
+    const ans = await apiAjax(APIURL.student_add_daoshi, 'GET', { values: { teacher_id: shownText(teacherId) } })
+    // an answer to an earlier "+" that arrives later is dropped
+    if (!ans || mine !== asked) return
     const data = isRecord(ans.data) ? ans.data : {}
     const list = recordRows(data.list)
     if (!list.length) {
       getShell().dialogs.toast(NO_PAPER_TEXT)
       return
     }
-    offer.value = { list, chance: data.chance }
+    if (!o.checkOnly) offer.value = { list, chance: data.chance }
   }
 
   function close(): void {
