@@ -39,6 +39,11 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'qiye/frame1/frame1_detail_frame': card,
   'student/frame1/frame1_detail_frame': card,
   'youke/frame1/frame1_detail_frame': card,
+  // the home filter panels, each opened on a list as the main window opens them
+  'daoshi/frame0/frame0_yaochi_frame': { params: { name: 'daoshi' } },
+  'qiye/frame0/frame0_yaochi_frame': { params: { name: 'qiye' } },
+  'student/frame0/frame0_yaochi_frame': { params: { name: 'zhiwei' } },
+  'youke/frame0/frame0_yaochi_frame': { params: { name: 'zhiwei' } },
   // the first seeded question, the seeded student's own
   'shared/wenda_detail': { params: { questions_id: 1 } },
   ...Object.fromEntries(HANDING.map((name) => ['xxx/' + name, handed])),
