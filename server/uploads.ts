@@ -137,8 +137,8 @@ export function noteUploads(store: Store, user: User, files: { path: string; mim
   for (const f of files) rows.push({ path: f.path, user_id: user.id, mime: f.mime })
 }
 
-/** Whether `path` is a file this user uploaded, of the kind given ("image", "video"). */
-export function ownUpload(store: Store, user: User, path: string, kind: 'image' | 'video'): boolean {
+/** Whether `path` is a file this user uploaded, of the kind given ("image", "video", "audio"). */
+export function ownUpload(store: Store, user: User, path: string, kind: 'image' | 'video' | 'audio'): boolean {
   return store.table<UploadRow>('uploads').some((r) => r.path === path && r.user_id === user.id && r.mime.startsWith(kind + '/'))
 }
 

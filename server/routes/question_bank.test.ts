@@ -94,7 +94,7 @@ describe('creation', () => {
     expect(r.code).toBe(1)
     const made = papersOf(app, ZHANG).find((p) => p.title === '数据分析入门')!
     expect(made).toMatchObject({ max_num: 1, valid_days: 7, is_look_over: 0, pass_num: 0 })
-    expect(made.list).toEqual(JSON.parse(good.list))
+    expect(made.list).toEqual(JSON.parse(good.list).map((q: object) => ({ ...q, id: expect.any(Number) })))
     expect(made.expires_at - made.created_at).toBe(7 * DAY)
     expect((await app.call(QUOTA, {}, { as: ZHANG, method: 'GET' })).data).toEqual({ quota: 0 })
   })
@@ -137,7 +137,7 @@ describe('who reads what', () => {
     const before = await ask()
     expect(before.code).toBe(1)
     expect(before.data.map((q: any) => q.question)).toEqual(open.list.map((q) => q.question))
-    expect(before.data.map((q: any) => q.answer)).toEqual(name === 'the owner' ? open.list.map((q) => q.answer) : ['', '', ''])
+    expect(before.data.map((q: any) => q.answer)).toEqual(name === 'the owner' ? open.list.map((q) => q.answer) : open.list.map(() => ''))
     open.expires_at = Math.floor(Date.now() / 1000) - 1
     expect((await ask()).data.map((q: any) => q.answer)).toEqual(open.list.map((q) => q.answer))
   })
@@ -329,5 +329,78 @@ describe('a student\'s chances of the day', () => {
     expect(await app.call(GENERATE, { question_bank_id: closedAnswers.id }, { as: STUDENT, method: 'GET' })).toMatchObject({ code: 0, msg: '今日答题机会用完了' })
     // the pending exam still comes back
     expect((await app.call(GENERATE, { question_bank_id: open.id }, { as: STUDENT, method: 'GET' })).data.exam_id).toBe(first.data.exam_id)
+  })
+})
+
+describe('handing in an exam', () => {
+  const HAND_IN = '/index/question_bank/handOver'
+  const WANG = '13800000012'
+
+  /** A fresh exam of `who` on 张明远's open paper, and its questions as the student loads them. */
+  async function start(app: TestApp, who = WANG) {
+    const { open } = zhangPapers(app)
+    const made = await app.call('/index/question_bank/generatingExam', { question_bank_id: open.id }, { as: who, method: 'GET' })
+    const exam = app.store.table<any>('exams').find((e) => e.id === made.data.exam_id)
+    const questions = (await app.call(QUESTIONS, { question_bank_id: open.id }, { as: who, method: 'GET' })).data
+    return { open, exam, questions }
+  }
+  const handedMessages = (app: TestApp) => app.store.table<any>('messages').filter((m) => m.type === 13 && m.user_id === app.user(ZHANG).id)
+
+  test('the student loads the four questions with their ids and no model answers, then hands in once: the answers by id in the paper\'s order, and the mentor is told', async () => {
+    const app = make()
+    const { open, exam, questions } = await start(app)
+    expect(questions).toHaveLength(4)
+    expect(new Set(questions.map((q: any) => q.id)).size).toBe(4)
+    expect(questions.map((q: any) => q.answer)).toEqual(['', '', '', ''])
+    const before = handedMessages(app).length
+    // sent in reverse, echoing every loaded field, with a field the server must not take
+    const list = [...questions].reverse().map((q: any, i: number) => ({ ...q, answer: '我的标准答案', content: `答案${4 - i}`, student_id: 1 }))
+    const r = await app.call(HAND_IN, { exam_id: exam.id, list }, { as: WANG })
+    expect(r.code).toBe(1)
+    expect(exam).toMatchObject({ status: 1, answers: ['答案1', '答案2', '答案3', '答案4'], student_id: app.user(WANG).id, finish_time: expect.any(Number) })
+    expect(open.list.map((q) => q.answer)).not.toContain('我的标准答案')
+    const told = handedMessages(app)
+    expect(told).toHaveLength(before + 1)
+    expect(told.at(-1)).toMatchObject({ original_id: exam.id, original_json: { question_bank_id: open.id }, from_user_id: app.user(WANG).id })
+    const review = await app.call(EXAM, { exam_id: exam.id }, { as: ZHANG, method: 'GET' })
+    expect(review.data.list.map((q: any) => q.student_answer)).toEqual(['答案1', '答案2', '答案3', '答案4'])
+
+    const again = await app.call(HAND_IN, { exam_id: exam.id, list }, { as: WANG })
+    expect(again).toMatchObject({ code: 0, msg: expect.stringContaining('交过') })
+    expect(handedMessages(app)).toHaveLength(before + 1)
+  })
+
+  test('the list may come as JSON text', async () => {
+    const app = make()
+    const { exam, questions } = await start(app)
+    const list = JSON.stringify(questions.map((q: any) => ({ id: q.id, content: '会' })))
+    expect((await app.call(HAND_IN, { exam_id: exam.id, list }, { as: WANG })).code).toBe(1)
+    expect(exam.answers).toEqual(['会', '会', '会', '会'])
+  })
+
+  type Case = [string, (app: TestApp, s: Awaited<ReturnType<typeof start>>) => Record<string, unknown>, string | null, number, string]
+  const all = (s: Awaited<ReturnType<typeof start>>, content = (_i: number) => '答') => s.questions.map((q: any, i: number) => ({ id: q.id, content: content(i) }))
+  test.each<Case>([
+    ['another student\'s exam', (_a, s) => ({ exam_id: s.exam.id, list: all(s) }), STUDENT, 0, '不存在'],
+    ['an unknown exam', (_a, s) => ({ exam_id: 987654, list: all(s) }), WANG, 0, '不存在'],
+    ['an exam handed in already', (a, s) => ({ exam_id: examOf(a, s.open, SU).id, list: all(s) }), SU, 0, '交过'],
+    ['empty answers to questions 2 and 4', (_a, s) => ({ exam_id: s.exam.id, list: all(s, (i) => (i % 2 ? ' ' : '答')) }), WANG, 0, '第2题答案不能为空'],
+    ['a question left out', (_a, s) => ({ exam_id: s.exam.id, list: all(s).slice(0, 3) }), WANG, 0, '第4题答案不能为空'],
+    ['answers under another paper\'s ids', (_a, s) => ({ exam_id: s.exam.id, list: all(s).map((x: any) => ({ ...x, id: x.id + 1000 })) }), WANG, 0, '第1题答案不能为空'],
+    ['an answer of 2001 characters', (_a, s) => ({ exam_id: s.exam.id, list: all(s, () => '答'.repeat(2001)) }), WANG, 0, '2000'],
+    ['a list that is not JSON', (_a, s) => ({ exam_id: s.exam.id, list: '[{' }), WANG, 0, '格式'],
+    ['a mentor', (_a, s) => ({ exam_id: s.exam.id, list: all(s) }), ZHANG, 0, ''],
+    ['no token', (_a, s) => ({ exam_id: s.exam.id, list: all(s) }), null, -10, ''],
+  ])('refuses %s and keeps every exam', async (_n, fields, as, code, msg) => {
+    const app = make()
+    const s = await start(app)
+    const request = fields(app, s)
+    const exams = structuredClone(app.store.table('exams'))
+    const messages = app.store.table('messages').length
+    const r = await app.call(HAND_IN, request, { as })
+    expect(r.code).toBe(code)
+    expect(r.msg).toContain(msg)
+    expect(app.store.table('exams')).toEqual(exams)
+    expect(app.store.table('messages')).toHaveLength(messages)
   })
 })

@@ -5,7 +5,7 @@
 // enterprises. Admitting the student of an exam is the relations' (`/index/relation/apprentice`).
 import type { Api, Store, User } from '../kit'
 import { boundedText, fail, idOf, ok, wholeNumber } from '../kit'
-import type { ExamRow } from './message'
+import { sendMessage, type ExamRow } from './message'
 import { mentorById } from './friend_circle'
 import { DAY_S, RELATIONS, STUDYING, seatsHeld, type RelationRow } from './relation'
 
@@ -15,12 +15,19 @@ export const VALIDITY_DAYS = [3, 7, 15, 30]
 export const TITLE_MAX = 30
 export const PAIRS_MAX = 100
 export const PAIR_TEXT_MAX = 1000
+/** The longest answer a student hands in to one question. */
+export const EXAM_ANSWER_MAX = 2000
+/** Where the ids of the papers' questions are counted. */
+export const PAPER_QUESTIONS = 'paper_questions'
+/** The mentor's message about an exam handed in on his paper. */
+export const MSG_HANDED_IN = 13
 
 /** How an exam's state goes over the wire: 2 handed in and not yet reviewed by the owner. */
 export const WIRE_UNREVIEWED = 2
 export const WIRE_REVIEWED = 3
 
-export interface Pair { question: string; answer: string }
+/** A question and its model answer; `id` names the question for the exams taken on the paper. */
+export interface Pair { id?: number; question: string; answer: string }
 
 /** An entrance paper. The wire's `expiry_date`, `status` and `remaining_day` are worked out from `expires_at`. */
 export interface PaperRow {
@@ -116,6 +123,37 @@ function reserved(p: PaperRow, now: number): number {
 export function surplusQuota(store: Store, mentor: User, now = nowS()): number {
   const planned = papersOf(store, mentor.id).reduce((n, p) => n + reserved(p, now), 0)
   return Math.max(0, (Number(mentor.max_student_num) || 0) - seatsHeld(store, mentor) - planned)
+}
+
+/** A paper's questions, each with its id; a question written without one gets its id here, once. */
+export function questionsOf(store: Store, p: PaperRow): Required<Pair>[] {
+  if (!Array.isArray(p.list)) return []
+  for (const q of p.list) if (typeof q.id !== 'number') q.id = store.nextId(PAPER_QUESTIONS)
+  return p.list as Required<Pair>[]
+}
+
+/**
+ * The answers of a hand-in by question id, from the form's records (`list[0][id]`,
+ * `list[0][content]`) or their JSON text; other fields of a record are not read.
+ */
+function answersById(v: unknown): Map<number, unknown> | undefined {
+  let items: unknown = v
+  if (typeof v === 'string') {
+    try {
+      items = JSON.parse(v)
+    } catch {
+      return undefined
+    }
+  }
+  if (items && typeof items === 'object' && !Array.isArray(items)) items = Object.values(items)
+  if (!Array.isArray(items)) return undefined
+  const out = new Map<number, unknown>()
+  for (const it of items) {
+    if (!it || typeof it !== 'object') continue
+    const id = idOf((it as Record<string, unknown>).id)
+    if (id !== null && !out.has(id)) out.set(id, (it as Record<string, unknown>).content)
+  }
+  return out
 }
 
 function handedIn(e: ExamRecord): boolean {
@@ -230,8 +268,9 @@ export default function questionBank(api: Api): void {
     if (max > surplusQuota(store, mentor, now)) return fail('不能大于最大招生数')
     const look = body.is_look_over === undefined ? 1 : wholeNumber(body.is_look_over, 0, 1)
     if (look === undefined) return fail('答案可见范围无效')
-    const list = readPairs(body.list)
-    if (typeof list === 'string') return fail(list)
+    const pairs = readPairs(body.list)
+    if (typeof pairs === 'string') return fail(pairs)
+    const list = pairs.map((q) => ({ id: store.nextId(PAPER_QUESTIONS), ...q }))
     const paper: PaperRow = {
       id: store.nextId(QUESTION_BANKS),
       user_id: mentor.id,
@@ -248,13 +287,39 @@ export default function questionBank(api: Api): void {
     return ok({ id: paper.id })
   })
 
-  // look_timu: the questions; the model answers for the owner, and for everyone once expired
+  // look_timu and get_questions_byid: the questions in order; the model answers for the owner, and for everyone once expired
   api.route('/index/question_bank/questionInfo', { auth: 'optional' }, ({ store, user, body }) => {
     const paper = store.table<PaperRow>(QUESTION_BANKS).find((p) => p.id === idOf(body.question_bank_id))
     if (!paper) return fail(NO_PAPER)
     const shown = user?.id === paper.user_id || !paperOpen(paper)
-    const list = Array.isArray(paper.list) ? paper.list : []
-    return ok(list.map((q) => ({ question: q.question, answer: shown ? q.answer : '' })))
+    return ok(questionsOf(store, paper).map((q) => ({ id: q.id, question: q.question, answer: shown ? q.answer : '' })))
+  })
+
+  // submit_test_page: the student hands in his own exam once, every question answered; the mentor hears of it
+  api.route('/index/question_bank/handOver', { roles: [1] }, (ctx) => {
+    const { store, user, body } = ctx
+    const exam = store.table<ExamRecord>(EXAMS).find((e) => e.id === idOf(body.exam_id) && e.student_id === user!.id)
+    const paper = exam && store.table<PaperRow>(QUESTION_BANKS).find((p) => p.id === exam.question_bank_id)
+    if (!exam || !paper) return fail('答卷不存在')
+    if (handedIn(exam)) return fail('这份试卷已经交过了')
+    const sent = answersById(body.list)
+    if (!sent) return fail('答案格式不正确')
+    const answers: string[] = []
+    for (const [i, q] of questionsOf(store, paper).entries()) {
+      const raw = sent.get(q.id)
+      const a = boundedText(raw, EXAM_ANSWER_MAX)
+      if (a === undefined && typeof raw === 'string') return fail(`第${i + 1}题答案不能超过${EXAM_ANSWER_MAX}字`)
+      if (!a) return fail(`第${i + 1}题答案不能为空`)
+      answers.push(a)
+    }
+    Object.assign(exam, { answers, status: 1, finish_time: nowS() })
+    const mentor = store.users.find((u) => u.id === paper.user_id)
+    if (mentor) {
+      sendMessage(ctx, mentor, {
+        type: MSG_HANDED_IN, original_id: exam.id, from: user, content: '学生交卷了,请批阅。', original_json: { question_bank_id: paper.id },
+      })
+    }
+    return ok({})
   })
 
   // timu_students: the handed-in exams of a paper, the latest first

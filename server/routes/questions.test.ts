@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { useTestApps, type TestApp } from '../testing'
+import { BYTES, useTestApps, type TestApp } from '../testing'
 import { sniff } from '../uploads'
 import { ORDERS, openOrder, type OrderRow } from '../orders'
 import { orderPaid } from '../order_effects'
@@ -18,6 +18,10 @@ const UNFOLLOW = '/index/questions/delFollowAsk'
 const SCORE = '/index/questions/saveScore'
 const COMMENT = '/index/user_comment'
 const CREATE_COMMENT = '/index/user_comment/createComment'
+const DETAILS = '/index/questions/questionBasicDetails'
+const ANSWER = '/index/questions/answerQuestion'
+const UPDATE = '/index/questions/updateAnswer'
+const UPLOAD = '/index/home/upload/'
 
 const LI = '13800000011'
 const WANG = '13800000012'
@@ -279,3 +283,84 @@ describe('comments on a question', () => {
   })
 })
 
+
+describe('the question for the answer composer', () => {
+  test.each([
+    ['waiting', null, true],
+    ['hidden', LIU, true],
+    ['hidden', QINGHE, true],
+    ['hidden', LI, false],
+    ['hidden', null, false],
+  ] as const)('the %s question as %s: the title, and the text %s', async (kind, as, shown) => {
+    const t = make()
+    const q = seeded(t)[kind]
+    const ans = await t.call(DETAILS, { questions_id: q.id }, { as, method: 'GET' })
+    expect(ans.data).toEqual({ id: q.id, title: q.title, question: shown ? q.question : '' })
+  })
+})
+
+describe('answering and editing', () => {
+  const upload = async (t: TestApp, as: string, data: Buffer = BYTES.mp3): Promise<string> => {
+    const ans = await t.call(UPLOAD, {}, { as, files: [{ data }] })
+    expect(ans.code).toBe(1)
+    return ans.data[0]
+  }
+
+  test('the mentor answers by text and voice: answered, readable by the asker, and the asker and the follower hear of it; an edit without a voice keeps it', async () => {
+    const t = make()
+    const q = seeded(t).waiting
+    const voice = await upload(t, ZHANG)
+    const ans = await t.call(ANSWER, { questions_id: q.id, answer: ' 先做项目 ', voice_answer: voice, voice_length: 75 }, { as: ZHANG })
+    expect(ans.code).toBe(1)
+    expect(q).toMatchObject({ status: 2, answer: '先做项目', voice_answer: voice, voice_length: 75 })
+    const told = t.store.table<any>('messages').filter((m) => m.type === 2 && m.original_id === q.id)
+    expect(told.map((m) => m.user_id).sort()).toEqual([t.user(LI).id, t.user(CHEN).id].sort())
+    expect(told.every((m) => m.from_user_id === t.user(ZHANG).id)).toBe(true)
+    expect((await t.call(INFO, { questions_id: q.id }, { as: LI, method: 'GET' })).data).toMatchObject({ status: 2, is_pay: 2, answer: '先做项目', voice_answer: voice, voice_length: 75 })
+
+    expect((await t.call(UPDATE, { questions_id: q.id, answer: '', voice_answer: '', voice_length: 0 }, { as: ZHANG })).code).toBe(1)
+    expect(q).toMatchObject({ answer: '', voice_answer: voice, voice_length: 75 })
+    const second = await upload(t, ZHANG)
+    expect((await t.call(UPDATE, { questions_id: q.id, answer: '改过了', voice_answer: second, voice_length: 3 }, { as: ZHANG })).code).toBe(1)
+    expect(q).toMatchObject({ answer: '改过了', voice_answer: second, voice_length: 3 })
+    // an edit tells nobody again
+    expect(t.store.table<any>('messages').filter((m) => m.type === 2 && m.original_id === q.id)).toHaveLength(2)
+  })
+
+  type Case = [string, string, string | null, (t: TestApp, q: QuestionRow) => Promise<Record<string, unknown>>, number, string]
+  const text = async () => ({ answer: '回答', voice_answer: '', voice_length: 0 })
+  const answered = async (t: TestApp, q: QuestionRow) => {
+    expect((await t.call(ANSWER, { questions_id: q.id, answer: '第一次' }, { as: ZHANG })).code).toBe(1)
+    return text()
+  }
+  test.each<Case>([
+    ['an answer by another mentor', ANSWER, LIU, text, 0, '导师'],
+    ['an answer by the asker', ANSWER, LI, text, 0, '导师'],
+    ['an answer without a token', ANSWER, null, text, -10, ''],
+    ['an answer after the time', ANSWER, ZHANG, async (_t, q) => { q.deadline = Math.floor(Date.now() / 1000) - 1; return text() }, 0, '过期'],
+    ['a second answer', ANSWER, ZHANG, answered, 0, '已回答'],
+    ['an answer to an unpaid question', ANSWER, ZHANG, async (_t, q) => { q.is_paid = 0; return text() }, 0, '不存在'],
+    ['a voice another user uploaded', ANSWER, ZHANG, async (t) => ({ answer: '', voice_answer: await upload(t, LIU), voice_length: 3 }), 0, '语音'],
+    ['a picture as the voice', ANSWER, ZHANG, async (t) => ({ answer: '', voice_answer: await upload(t, ZHANG, BYTES.png), voice_length: 3 }), 0, '语音'],
+    ['a voice path outside the uploads', ANSWER, ZHANG, async () => ({ answer: '', voice_answer: '../../etc/passwd', voice_length: 3 }), 0, '语音'],
+    ['a voice of 0 seconds', ANSWER, ZHANG, async (t) => ({ answer: '', voice_answer: await upload(t, ZHANG), voice_length: 0 }), 0, '时长'],
+    ['a voice of 3601 seconds', ANSWER, ZHANG, async (t) => ({ answer: '', voice_answer: await upload(t, ZHANG), voice_length: 3601 }), 0, '时长'],
+    ['neither text nor voice', ANSWER, ZHANG, async () => ({ answer: '  ', voice_answer: '', voice_length: 0 }), 0, '不能为空'],
+    ['a text of 2001 characters', ANSWER, ZHANG, async () => ({ answer: '答'.repeat(2001) }), 0, '2000'],
+    ['an edit of a waiting question', UPDATE, ZHANG, text, 0, '还没有回答'],
+    ['an edit by another mentor', UPDATE, LIU, answered, 0, '导师'],
+    ['an edit after the time', UPDATE, ZHANG, async (t, q) => { await answered(t, q); q.deadline = Math.floor(Date.now() / 1000) - 1; return text() }, 0, '时间'],
+    ['an edit emptying a text-only answer', UPDATE, ZHANG, async (t, q) => { await answered(t, q); return { answer: '', voice_answer: '', voice_length: 0 } }, 0, '不能为空'],
+  ])('refuses %s and keeps the question', async (_n, path, as, prepare, code, msg) => {
+    const t = make()
+    const q = seeded(t).waiting
+    const fields = await prepare(t, q)
+    const before = structuredClone(q)
+    const messages = t.store.table('messages').length
+    const ans = await t.call(path, { questions_id: q.id, ...fields }, { as })
+    expect(ans.code).toBe(code)
+    expect(ans.msg).toContain(msg)
+    expect(q).toEqual(before)
+    expect(t.store.table('messages')).toHaveLength(messages)
+  })
+})

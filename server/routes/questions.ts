@@ -5,7 +5,8 @@
 // paid-to-read first). Every right is checked here; the client's buttons only follow what the
 // record says.
 import type { Api, Ctx, Store, User } from '../kit'
-import { fail, idOf, ok, wholeNumber } from '../kit'
+import { boundedText, fail, idOf, ok, text, wholeNumber } from '../kit'
+import { ownUpload } from '../uploads'
 import { ORDER_READ, openOrder, type OrderRow } from '../orders'
 import { COMMENTS, mentorById, type CommentRow } from './friend_circle'
 import { sendMessage } from './message'
@@ -24,6 +25,9 @@ export const EXPIRED = 3
 export const ANSWER_SECONDS = 48 * 3600
 export const COMMENT_QUESTION = 4
 export const SCORE_MAX = 4
+/** The longest answer text, and the longest voice answer in seconds. */
+export const ANSWER_MAX = 2000
+export const VOICE_MAX_S = 3600
 
 /** Messages about a question: the answer arrived, a new question to answer, a paid read. */
 export const MSG_ANSWERED = 2
@@ -211,6 +215,38 @@ function forOther(store: Store, id: unknown, user: User): QuestionRow | string {
   return q
 }
 
+/** The question the token's user answers or edits: only its mentor's. */
+function forMentor(store: Store, id: unknown, user: User): QuestionRow | string {
+  const q = questionFor(store, id, user)
+  if (!q) return NOT_FOUND
+  if (viewerOf(q, user) !== 'mentor') return '只有被提问的导师可以回答这个问题'
+  return q
+}
+
+interface AnswerFields { answer: string; voice_answer: string; voice_length: number }
+
+/**
+ * The answer a mentor sends: a text, a voice of his own upload with its length, or both. An
+ * empty voice keeps `kept` (the stored voice of an edited answer), or means none.
+ */
+function readAnswer(store: Store, user: User, body: Record<string, any>, kept?: QuestionRow): AnswerFields | string {
+  const answer = boundedText(body.answer ?? '', ANSWER_MAX)
+  if (answer === undefined) return `回答不能超过${ANSWER_MAX}字`
+  const path = text(body.voice_answer ?? '')
+  if (path === undefined) return '语音文件无效'
+  let voice = { voice_answer: '', voice_length: 0 }
+  if (path === '') {
+    if (kept) voice = { voice_answer: str(kept.voice_answer), voice_length: Number(kept.voice_length) || 0 }
+  } else {
+    if (!ownUpload(store, user, path, 'audio')) return '语音文件无效'
+    const length = wholeNumber(body.voice_length, 1, VOICE_MAX_S)
+    if (length === undefined) return '语音时长无效'
+    voice = { voice_answer: path, voice_length: length }
+  }
+  if (answer === '' && voice.voice_answer === '') return '答案不能为空'
+  return { answer, ...voice }
+}
+
 function waiting(q: QuestionRow): string | null {
   const s = statusOf(q)
   if (s === ANSWERED) return '导师已回答这个问题'
@@ -251,6 +287,46 @@ export default function questions(api: Api): void {
     const q = questionFor(ctx.store, ctx.body.questions_id, ctx.user)
     if (!q) return fail(NOT_FOUND)
     return ok(questionInfo(ctx, q))
+  })
+
+  // daoshi_answer_queation_detail: the title, and the text where the viewer may read it
+  api.route('/index/questions/questionBasicDetails', { auth: 'optional' }, ({ store, user, body }) => {
+    const q = questionFor(store, body.questions_id, user)
+    if (!q) return fail(NOT_FOUND)
+    const v = viewerOf(q, user)
+    const own = v === 'asker' || v === 'mentor'
+    return ok({ id: q.id, title: q.title, question: q.type !== HIDDEN || own ? q.question : '' })
+  })
+
+  // my_jieda_answer: the mentor answers a paid question in time; the asker and those who joined hear of it
+  api.route('/index/questions/answerQuestion', {}, (ctx) => {
+    const { store, user, body } = ctx
+    const q = forMentor(store, body.questions_id, user!)
+    if (typeof q === 'string') return fail(q)
+    const late = waiting(q)
+    if (late) return fail(late === '导师已回答这个问题' ? '你已回答过这个问题' : late)
+    const a = readAnswer(store, user!, body)
+    if (typeof a === 'string') return fail(a)
+    Object.assign(q, a, { status: ANSWERED, update_time: nowSec() })
+    const asker = store.users.find((u) => u.id === q.questioner_id)
+    if (asker) sendMessage(ctx, asker, { type: MSG_ANSWERED, original_id: q.id, from: user, content: `导师回答了你的提问:${q.title}` })
+    for (const id of followersOf(q)) {
+      const follower = store.users.find((u) => u.id === id)
+      if (follower && follower !== asker) sendMessage(ctx, follower, { type: MSG_ANSWERED, original_id: q.id, from: user, content: `你同问的问题有了回答:${q.title}` })
+    }
+    return ok({})
+  })
+
+  // my_update_answer: the mentor edits his answer while the question's time runs
+  api.route('/index/questions/updateAnswer', {}, ({ store, user, body }) => {
+    const q = forMentor(store, body.questions_id, user!)
+    if (typeof q === 'string') return fail(q)
+    if (statusOf(q) !== ANSWERED) return fail('这个问题还没有回答')
+    if (deadlineOf(q) <= nowSec()) return fail('已超过可编辑的时间')
+    const a = readAnswer(store, user!, body, q)
+    if (typeof a === 'string') return fail(a)
+    Object.assign(q, a, { update_time: nowSec() })
+    return ok({})
   })
 
   // pay_for_read: another user opens (or gets back) the one unpaid read order of a public answer

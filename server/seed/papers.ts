@@ -1,13 +1,14 @@
 // Entrance papers of the seeded mentors, and the exams handed in on them.
 // `papers` runs before the messages, whose paper invitations and review messages name these
-// papers (张明远's first one is the paper students are invited to). `examinees` runs last: it
+// papers (张明远's first one, of four questions, is the paper students are invited to; his
+// second has a single question). `examinees` runs last: it
 // adds two students who are nobody's students yet, their exams on that paper (one reviewed, one
 // not), and answers for the exams the messages made.
 import { randomBytes } from 'node:crypto'
 import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
 import { portraitSvg } from './users'
-import { EXAMS, QUESTION_BANKS, noteChance, type ExamRecord, type Pair, type PaperRow } from '../routes/question_bank'
+import { EXAMS, PAPER_QUESTIONS, QUESTION_BANKS, noteChance, type ExamRecord, type Pair, type PaperRow } from '../routes/question_bank'
 import { DAY_S } from '../routes/relation'
 
 const byMobile = (store: Store, mobile: string): User | undefined => store.users.find((u) => u.mobile === mobile)
@@ -16,11 +17,12 @@ const FRONTEND: Pair[] = [
   { question: '请简述浏览器从输入网址到页面显示的大致过程。', answer: '域名解析、建立连接、发送请求、接收响应,再解析HTML构建DOM树与样式规则,布局、绘制后显示页面。' },
   { question: '你做过的项目中遇到的最大技术难点是什么?如何解决的?', answer: '讲清问题背景、尝试过的方案、最终方案和结果,体现分析与解决问题的过程。' },
   { question: '未来三年你希望在哪个方向深入发展?', answer: '结合自身兴趣与行业趋势,给出具体的方向和可执行的学习计划。' },
+  { question: '你平时通过哪些方式学习新技术?', answer: '说出具体的资料、练习方式和一次学以致用的经历。' },
 ]
 
+// a paper of a single question
 const PLANNING: Pair[] = [
   { question: '你理想中的第一份工作是什么样的?', answer: '说明行业、岗位、城市与成长预期,并说明理由。' },
-  { question: '为了这份工作,你接下来半年准备做哪些事?', answer: '列出技能学习、项目实践和求职准备的具体安排。' },
 ]
 
 const PAST: Pair[] = [
@@ -46,7 +48,7 @@ export function papers(store: Store): void {
   const paper = (mentor: User, title: string, list: Pair[], o: { days: number; ageDays: number; max: number; pass?: number; look?: 0 | 1 }) => {
     const created = now - Math.round(o.ageDays * DAY_S)
     table.push({
-      id: store.nextId(QUESTION_BANKS), user_id: mentor.id, title, list, max_num: o.max, pass_num: o.pass ?? 0,
+      id: store.nextId(QUESTION_BANKS), user_id: mentor.id, title, list: list.map((q) => ({ id: store.nextId(PAPER_QUESTIONS), ...q })), max_num: o.max, pass_num: o.pass ?? 0,
       valid_days: o.days, is_look_over: o.look ?? 1, created_at: created, expires_at: created + o.days * DAY_S,
     })
   }
@@ -92,11 +94,13 @@ const ANSWERS: Record<string, string[]> = {
     '浏览器先做DNS解析拿到IP,建立TCP连接后发送HTTP请求,收到HTML后解析生成DOM树和CSSOM,合成渲染树后布局、绘制。',
     '课程项目里列表页滚动卡顿,我用性能面板定位到频繁重排,改成虚拟列表后流畅了很多。',
     '希望在前端工程化方向深入,先把构建工具和性能优化学扎实。',
+    '看官方文档和源码,跟着做小项目,学完写一篇总结;最近用这种方式学会了单元测试。',
   ],
   '13800000019': [
     '输入网址后解析域名,建立连接,请求页面,然后浏览器渲染页面。',
     '做毕业设计时接口联调很慢,后来先写了接口文档和模拟数据,前后端并行开发。',
     '想做全栈开发,前后端都能独立负责。',
+    '主要看视频教程,再在实验室的项目里练手。',
   ],
 }
 
