@@ -147,7 +147,7 @@ export function useQuestionDetail(s: Screen) {
     const r = info.value
     if (!r) return
     const record: Rec = { id: r.id, price: r.price, follow_price: r.follow_price, question: r.question }
-    if (edit) record.answer = r.answer
+    if (edit) record.answer = shownText(r.answer)
     openWindow('wenda_detail_huifu', record)
   }
 

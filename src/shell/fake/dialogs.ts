@@ -25,6 +25,21 @@ export interface DialogAnswers {
 }
 export type DialogKind = keyof DialogAnswers
 
+/** A dialog the user answers later: the test releases it with the answer, while the screen goes on. */
+export interface DialogHold<K extends DialogKind> {
+  /** The options of the held dialog once it has opened. */
+  readonly options: unknown
+  readonly opened: boolean
+  release(value: DialogAnswers[K]): void
+}
+
+interface HoldState {
+  opened: boolean
+  options: unknown
+  answer: { v: unknown } | undefined
+  deliver: ((v: unknown) => void) | undefined
+}
+
 export class FakeInputBar implements InputBar {
   open = true
   hidden = false
@@ -113,6 +128,7 @@ export class FakeDialogs implements Dialogs {
   bar: FakeInputBar | null = null
   chat: FakeChatBar | null = null
   private readonly queues = new Map<DialogKind, unknown[]>()
+  private readonly holds = new Map<DialogKind, HoldState[]>()
   private shown = false
 
   constructor(private readonly fail: (e: Error) => void) {}
@@ -146,6 +162,21 @@ export class FakeDialogs implements Dialogs {
     this.queue(kind, value)
   }
 
+  /** The next dialog of this kind stays open until the test releases it (scripted answers wait behind it). */
+  hold<K extends DialogKind>(kind: K): DialogHold<K> {
+    const h: HoldState = { opened: false, options: undefined, answer: undefined, deliver: undefined }
+    this.holds.set(kind, [...(this.holds.get(kind) ?? []), h])
+    return {
+      get options() { return h.options },
+      get opened() { return h.opened },
+      release: (value) => {
+        if (h.answer) throw new Error(`the held ${kind} dialog is answered already`)
+        h.answer = { v: value }
+        h.deliver?.(value)
+      },
+    }
+  }
+
   private queue(kind: DialogKind, value: unknown): void {
     const q = this.queues.get(kind) ?? []
     q.push(value)
@@ -162,6 +193,23 @@ export class FakeDialogs implements Dialogs {
   }
 
   private ask<T>(kind: DialogKind, options: unknown, map: (v: any) => T): Promise<T> {
+    const h = this.holds.get(kind)?.find((x) => !x.opened)
+    if (h) {
+      this.dialogLog.push({ kind, options: copyData(options) })
+      h.opened = true
+      h.options = copyData(options)
+      return new Promise<T>((resolve, reject) => {
+        h.deliver = (v) => {
+          try {
+            resolve(map(v))
+          } catch (e) {
+            this.fail(e as Error)
+            reject(e)
+          }
+        }
+        if (h.answer) h.deliver(h.answer.v)
+      })
+    }
     const got = this.take(kind, options)
     if (got instanceof Error) return Promise.reject(got)
     try {

@@ -84,6 +84,23 @@ describe('scripted dialogs', () => {
     expect(sh.toasts).toEqual(toasts.map((msg) => ({ msg, ms: 2000, place: 'top' })))
   })
 
+  test('a held dialog stays open until released; the dialogs after it take the scripted answers', async () => {
+    sh = createFakeShell()
+    const held = sh.dialogs.hold('confirm')
+    sh.answer('confirm', 1)
+    let first: number | undefined
+    void sh.dialogs.confirm({ title: '温馨提示', msg: 'a', buttons: ['取消', '确认'] }).then((n) => { first = n })
+    expect(held.opened).toBe(true)
+    expect(held.options).toEqual({ title: '温馨提示', msg: 'a', buttons: ['取消', '确认'] })
+    await expect(sh.dialogs.confirm({ msg: 'b', buttons: ['x', 'y'] })).resolves.toBe(1)
+    await sh.settle()
+    expect(first).toBeUndefined()
+    held.release(2)
+    await sh.settle()
+    expect(first).toBe(2)
+    expect(() => held.release(1)).toThrow(/already/)
+  })
+
   test('the overlay is not counted: one hide hides two shows', () => {
     sh = createFakeShell()
     sh.dialogs.progress.show({ title: '努力加载中...' })

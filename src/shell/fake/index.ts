@@ -16,7 +16,7 @@ import {
 import { findByText, findField, scrollScreen, scrollToEnd, scrollUserTo, typeInto } from './dom'
 
 export type { HttpLogEntry, Hold, RouteHandler } from './http'
-export type { ToastRecord, ProgressRecord, DialogRecord, DialogAnswers, DialogKind } from './dialogs'
+export type { ToastRecord, ProgressRecord, DialogRecord, DialogAnswers, DialogKind, DialogHold } from './dialogs'
 export { FakeChatBar, FakeInputBar } from './dialogs'
 
 export interface FakeShellOptions {
