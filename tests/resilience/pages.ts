@@ -21,6 +21,7 @@ const card: PageCase = { params: (u) => ({ user_id: u.student.id, from: 'qiye' }
 // the mock-up windows that hand their record to their frame, which does not read it
 const handed: PageCase = { params: { id: 1, title: '示例' } }
 const HANDING = ['78_dongtai_xiangqing', 'answer_me', 'dashang', 'gzdongtai', 'mianshi_yaoqing', 'xt_notice', 'zf', 'zf_detail']
+const composer: PageCase = { params: { id: 1, price: 20, follow_price: 5, question: '跨专业求职需要先拿到相关证书吗?' }, as: 'mentor' }
 
 export const PAGE_CASES: Record<string, PageCase> = {
   'user/check_code': code,
@@ -47,6 +48,10 @@ export const PAGE_CASES: Record<string, PageCase> = {
   // the first seeded question, the seeded student's own
   'shared/wenda_detail': { params: { questions_id: 1 } },
   ...Object.fromEntries(HANDING.map((name) => ['xxx/' + name, handed])),
+  // the answer composer of the seeded mentor, and the first seeded paper with an exam on it
+  'shared/wenda_detail_huifu': composer,
+  'shared/wenda_detail_huifu_frame': composer,
+  'shared/answer_quesrion': { params: { id: 1, title: '前端开发入门考核', exam_id: 1 } },
 }
 
 /** Who a page is opened by, when its case names nobody. */
