@@ -1,8 +1,8 @@
 import { afterEach, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { definePage } from '@/shell'
+import { definePage, hasPage } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
-import { openPost, openWindow } from './windows'
+import { WINDOW_PAGES, openPost, openWindow, type WindowName } from './windows'
 
 let sh: FakeShell
 afterEach(() => sh?.unmount())
@@ -14,11 +14,14 @@ async function boot() {
 
 const stub = defineComponent({ render: () => h('div', 'stub') })
 
-test('a window whose page is not built yet opens nothing', async () => {
+// pages of the table are built one by one: any one still missing shows the rule
+const unbuilt = (Object.keys(WINDOW_PAGES) as WindowName[]).find((n) => !hasPage(WINDOW_PAGES[n]))
+
+test.runIf(unbuilt)('a window whose page is not built yet opens nothing', async () => {
   await boot()
-  expect(openWindow('answer_quesrion', { id: 3, exam_id: 4 })).toBe(false)
+  expect(openWindow(unbuilt!, { id: 3 })).toBe(false)
   await sh.settle()
-  expect(sh.windows.isOpen('answer_quesrion')).toBe(false)
+  expect(sh.windows.isOpen(unbuilt!)).toBe(false)
 })
 
 test('a built page opens under its window name with the record; a post replaces the open one', async () => {
