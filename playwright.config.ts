@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { join } from 'node:path'
-import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium'
+import { CHROMIUM_ARGS, FAKE_MICROPHONE_ARGS, chromiumPath } from './e2e/chromium'
 import { runDir } from './e2e/run-dir'
 
 // Each worker starts its own stand-in server (see e2e/fixtures.ts) over this run's own build of the
@@ -27,6 +27,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...FAKE_MICROPHONE_ARGS] },
+    permissions: ['microphone'],
   },
 })

@@ -1,12 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, png, signInFromLogin } from './fixtures'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
-
-// the browser's own stand-in microphone, allowed without asking
-test.use({
-  launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
-  permissions: ['microphone'],
-})
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 const rows = (page: Page) => win(page, 'tochat').locator('[data-message-id]')

@@ -11,6 +11,9 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
+/** The browser's own stand-in microphone (a tone), allowed without asking: the roads that record use it. */
+export const FAKE_MICROPHONE_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
+
 /** CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(env: Record<string, string | undefined> = process.env): string {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH
