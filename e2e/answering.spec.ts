@@ -23,9 +23,11 @@ test.describe('answering', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     const store = standIn.app.store
     const mentor = await signIn(page, standIn, '13800000021')
-    const question = store.table<any>('questions').find((q) => q.respondent_id === mentor.id && q.status === 1)!
+    const asked = store.table<any>('messages').find((m) => m.user_id === mentor.id && m.type === 11)!
+    const question = store.table<any>('questions').find((q) => q.id === asked.original_id)!
+    expect(question).toMatchObject({ respondent_id: mentor.id, status: 1 })
 
-    await openMessage(page, '你收到了一个付费提问。')
+    await openMessage(page, asked.subtitle)
     const detail = win(page, 'wenda_detail')
     await expect(detail.locator('[data-test="title"]')).toHaveText(question.title)
     await detail.getByRole('button', { name: '解答问题' }).click()
