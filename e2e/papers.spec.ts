@@ -52,7 +52,7 @@ test.describe('entrance papers', () => {
     const made = standIn.app.store.table<any>('question_banks').filter((p) => p.title === '数据分析入门')
     expect(made).toEqual([expect.objectContaining({
       user_id: standIn.user(ZHANG).id, is_look_over: 0, max_num: 1, valid_days: 7,
-      list: [{ question: '什么是均值?', answer: '所有数之和除以个数。' }, { question: '什么是中位数?', answer: '排序后位于中间的数。' }],
+      list: [{ question: '什么是均值?', answer: '所有数之和除以个数。' }, { question: '什么是中位数?', answer: '排序后位于中间的数。' }].map((q) => ({ id: expect.any(Number), ...q })),
     })])
     expect(errors).toEqual([])
   })
