@@ -77,7 +77,8 @@ for (const road of ROADS) {
       const main = win(page, 'main')
       await check('no main window', () => expect(main).toBeVisible())
       if (s?.failure) await check(`no "${SERVER_DOWN}" toast`, () => expect.poll(toasts).toContain(SERVER_DOWN))
-      await check('no messages tab', () => main.locator('.tab-label', { hasText: /^消息$/ }).click({ timeout: 10_000 }))
+      // a thousand rows on the first tab can hold a loaded machine's main thread for seconds
+      await check('no messages tab', () => main.locator('.tab-label', { hasText: /^消息$/ }).click({ timeout: 30_000 }))
       if (!user) {
         // the visitor's messages tab leads to the login window
         await check('no login window from the messages tab', () => expect(win(page, 'login')).toBeVisible())
