@@ -10,6 +10,9 @@ import { mentorById } from './friend_circle'
 import { DAY_S, RELATIONS, STUDYING, seatsHeld, type RelationRow } from './relation'
 
 export const QUESTION_BANKS = 'question_banks'
+export const PAPER_INVITES = 'paper_invites'
+/** The message a paper invitation files for the student. */
+export const MESSAGE_PAPER = 8
 export const EXAMS = 'exams'
 export const VALIDITY_DAYS = [3, 7, 15, 30]
 export const TITLE_MAX = 30
@@ -45,6 +48,15 @@ export interface PaperRow {
   list: Pair[]
   created_at: number
   expires_at: number
+}
+
+/** A mentor invited a student to answer one of the mentor's papers. */
+export interface PaperInviteRow {
+  id: number
+  teacher_id: number
+  student_id: number
+  question_bank_id: number
+  created_at: number
 }
 
 /** An exam as this module keeps it: the student's answers in the paper's order, and when it was handed in. */
@@ -253,6 +265,26 @@ export default function questionBank(api: Api): void {
     const list = openPapersOf(store, mentor.id, now)
       .map((p) => ({ id: p.id, user_id: p.user_id, title: p.title ?? '', pass_num: Number(p.pass_num) || 0, max_num: Number(p.max_num) || 0 }))
     return ok({ list, chance: user && Number(user.role) === 1 ? chancesLeft(store, user, now) : 0 })
+  })
+
+  // apply_student_question: the mentor invites a student to one of the mentor's open papers
+  // (`position_id` names the paper); once per paper and student, told to the student as a message
+  api.route('/index/question_bank/inviteStudent', { roles: [2] }, (ctx) => {
+    const { store, user, body } = ctx
+    const mentor = user!
+    const paperId = idOf(body.position_id)
+    const paper = store.table<PaperRow>(QUESTION_BANKS).find((p) => p.id === paperId && p.user_id === mentor.id)
+    if (!paper) return fail(NO_PAPER)
+    if (!paperOpen(paper)) return fail('试卷已过期')
+    const studentId = idOf(body.student_id)
+    const student = store.users.find((u) => u.id === studentId && Number(u.role) === 1)
+    if (!student) return fail('学生不存在')
+    const invites = store.table<PaperInviteRow>(PAPER_INVITES)
+    if (invites.some((r) => r.question_bank_id === paper.id && r.student_id === student.id)) return fail('已邀请过该学生')
+    const row: PaperInviteRow = { id: store.nextId(PAPER_INVITES), teacher_id: mentor.id, student_id: student.id, question_bank_id: paper.id, created_at: nowS() }
+    invites.push(row)
+    sendMessage(ctx, student, { type: MESSAGE_PAPER, original_id: paper.id, from: mentor, content: `导师邀请你回答入门试卷《${paper.title ?? ''}》。` })
+    return ok({ id: row.id })
   })
 
   // add_tiku

@@ -32,6 +32,15 @@ const KINDS: Record<string, (store: Store, id: number) => ShareText | undefined>
       description: cutText(`${str(p.money_range_low)}-${str(p.money_range_high)}${unit} ${str(p.city)} ${str(p.content)}`.trim(), DESCRIPTION_MAX),
     }
   },
+  // a student's card: what every viewer of the page sees, nothing of the résumé beyond it
+  student(store, id) {
+    const u = store.users.find((x) => x.id === id && Number(x.role) === 1)
+    if (!u) return undefined
+    return {
+      title: `${str(u.username)}的简历`,
+      description: cutText([u.school, u.degree, u.work_age].map(str).filter((t) => t !== '').join(' '), DESCRIPTION_MAX),
+    }
+  },
   // a public question that was paid for: its title and details, never the answer
   wenda(store, id) {
     const q = store.table<QuestionRow>(QUESTIONS).find((r) => r.id === id && r.type === 1 && r.is_paid !== 0)

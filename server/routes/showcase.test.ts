@@ -5,6 +5,7 @@ import type { User } from '../kit'
 import { FIRST_MOBILE } from '../seed/showcase'
 import { PRAISE_TABLE } from './praise'
 import { NO_COVER, resumeRow } from './user_resume'
+import { PRIVATE_FIELDS } from './showcase'
 
 const make = useTestApps()
 
@@ -113,6 +114,59 @@ describe('xiuchang_detail_one', () => {
     const before = reads()
     expect(await detail(t, id(t))).toMatchObject({ code: 0 })
     expect(reads()).toEqual(before)
+  })
+})
+
+describe('the public résumé by viewer', () => {
+  const LI = '13800000011'
+
+  test.each([
+    ['a visitor', null, 0],
+    ['a student', '13800000012', 1],
+    ['a mentor', '13800000021', 2],
+    ['an enterprise', '13800000031', 3],
+  ] as const)('%s: user_role %s; the résumé beyond the card only for a mentor or an enterprise', async (_name, viewer, role) => {
+    const t = make()
+    const r = await detail(t, t.user(LI).id, viewer === null ? undefined : t.user(viewer))
+    expect(r.code).toBe(1)
+    expect(r.data).toMatchObject({ user_role: role, username: '李思源', is_auth: 1, work_city: '杭州市', wxshare: { title: '李思源的简历', link: expect.stringMatching(/^http:/) } })
+    const present = PRIVATE_FIELDS.filter((f) => f in r.data)
+    if (role < 2) {
+      expect(present).toEqual([])
+      expect(JSON.stringify(r.data)).not.toMatch(/13800000011|lisiyuan/)
+    } else {
+      expect(present).toEqual([...PRIVATE_FIELDS])
+      expect(r.data).toMatchObject({
+        mobile: '13800000011', wechat: 'lisiyuan_fe', email: 'lisiyuan@example.com', hope_work: '前端开发工程师', hope_rate: '100%',
+        tag: ['Vue', 'TypeScript', '英语六级'], item: { edu: [expect.objectContaining({ school_name: '浙江大学' })] },
+      })
+      expect(r.data.recommend).not.toBe('')
+    }
+  })
+
+  test('hy and hr: the mentors of each kind the student studies under now, or empty', async () => {
+    const t = make()
+    const mentors = t.store.users.filter((u) => u.role === 2 && u.is_complete === 1 && u.mobile.startsWith('139'))
+    const both = (await detail(t, byMobile(t, 0).id)).data
+    expect([mentors[0].tutor_type, mentors[1].tutor_type]).toEqual(['行业导师', 'HR导师'])
+    expect([both.hy, both.hr]).toEqual([{ avatar: mentors[0].avatar, teacher_name: mentors[0].username }, { avatar: mentors[1].avatar, teacher_name: mentors[1].username }])
+    const none = (await detail(t, byMobile(t, 3).id)).data
+    expect([none.hy, none.hr]).toEqual([{}, {}])
+    // 刘佳怡's student who graduated with 张明远 shows her alone
+    const zhou = (await detail(t, t.user('13800000017').id)).data
+    expect([zhou.hy, zhou.hr]).toEqual([{}, { avatar: t.user('13800000022').avatar, teacher_name: '刘佳怡' }])
+  })
+
+  test('seeds: every complete student shows a mentor a whole résumé', async () => {
+    const t = make()
+    const zhang = t.user('13800000021')
+    for (const s of showcase(t)) {
+      const r = (await detail(t, s.id, zhang)).data
+      for (const f of ['birthday', 'hope_work', 'work_city', 'hope_money', 'work_type', 'mobile', 'wechat', 'email', 'recommend']) expect([s.mobile, f, r[f]]).not.toContainEqual('')
+      expect([r.is_auth, r.hope_rate]).toEqual([1, '100%'])
+      expect([r.item.edu.length, r.item.work.length, r.item.project.length].every((n) => n > 0)).toBe(true)
+      expect(r.tag.length).toBeGreaterThan(0)
+    }
   })
 })
 

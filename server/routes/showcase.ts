@@ -1,8 +1,11 @@
-// The showcase of students: the grid's pages, one student's card and the filter's options.
-// Every read is open to visitors.
-import { fail, ok, type Api, type Store, type User } from '../kit'
+// The showcase of students: the grid's pages, one student's card and public résumé, and the
+// filter's options. Every read is open to visitors; the résumé beyond the card goes to mentors
+// and enterprises only.
+import { fail, ok, type Api, type Ctx, type Store, type User } from '../kit'
 import { LIKE_STUDENT, likeState, positiveId } from './praise'
-import { NO_COVER, resumeRow } from './user_resume'
+import { studyingWith } from './relation'
+import { shareObject } from './share'
+import { NO_COVER, resumeInfo, resumeRow } from './user_resume'
 
 export const PAGE_SIZE = 10
 /** A mentorship whose student is studying under the mentor. */
@@ -41,6 +44,62 @@ function card(store: Store, u: User) {
   }
 }
 
+/** The viewer's role as the student page reads it: 0 for a visitor. */
+function viewerRole(viewer: User | null): number {
+  return viewer ? Number(viewer.role) || 0 : 0
+}
+
+/** Who sees the résumé beyond the card: mentors and enterprises. */
+export function seesResume(role: number): boolean {
+  return role === 2 || role === 3
+}
+
+/** The résumé fields the card leaves out: only mentors and enterprises receive them. */
+export const PRIVATE_FIELDS = ['hope_work', 'hope_money', 'work_type', 'hope_rate', 'mobile', 'wechat', 'email', 'item', 'tag', 'recommend'] as const
+
+/** The mentor the student studies under of a kind, as the page shows it; empty without one. */
+function mentorOf(store: Store, student: User, kind: string): Record<string, string> {
+  const r = studyingWith(store, student, kind)
+  const m = r && store.users.find((x) => x.id === r.teacher_id)
+  return m ? { avatar: str(m.avatar), teacher_name: str(m.username) } : {}
+}
+
+/**
+ * One student's card (cover, video, readings, stars, mentors, the share object) for every
+ * viewer, and the résumé beyond it for mentors and enterprises. Counts one more reading.
+ */
+export function studentDetail(ctx: Ctx, u: User): Record<string, unknown> {
+  const { store, user } = ctx
+  const resume = resumeRow(store, u.id)
+  resume.read_number = (Number(resume.read_number) || 0) + 1
+  const role = viewerRole(user)
+  const rec: Record<string, unknown> = {
+    user_id: u.id,
+    user_role: role,
+    avatar: str(u.avatar),
+    head_video_url: str(resume.head_video_url),
+    head_img: str(resume.head_img) || NO_COVER,
+    username: str(u.username),
+    birthday: str(u.birthday),
+    is_auth: Number(u.is_auth) === 1 ? 1 : 0,
+    read_number: resume.read_number,
+    // the city is the showcase card's, public in the grid too
+    work_city: str(u.work_city),
+    school: str(u.school),
+    degree: str(u.degree),
+    work_age: str(u.work_age),
+    hy: mentorOf(store, u, '行业导师'),
+    hr: mentorOf(store, u, 'HR导师'),
+    wxshare: shareObject(ctx, 'student', u.id),
+    ...likeState(store, user, LIKE_STUDENT, u.id),
+  }
+  if (!seesResume(role)) return rec
+  const full = resumeInfo(store, u)
+  const whole: Record<string, unknown> = { ...full, mobile: full.content_tel }
+  for (const f of PRIVATE_FIELDS) rec[f] = whole[f]
+  return rec
+}
+
 function distinct(values: string[]): string[] {
   return [...new Set(values.filter((v) => v !== ''))]
 }
@@ -61,28 +120,14 @@ export default function showcaseRoutes(api: Api): void {
     return ok(list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((u) => card(store, u)))
   })
 
-  // xiuchang_detail_one: one student's card, its cover, video and readings the résumé's own;
-  // every load is one more reading
-  api.route('/index/user_student_info/detail', { auth: 'optional' }, ({ store, user, query }) => {
+  // xiuchang_detail_one: one student's card and public résumé as the viewer may see it; every
+  // load is one more reading
+  api.route('/index/user_student_info/detail', { auth: 'optional' }, (ctx) => {
+    const { store, query } = ctx
     const id = positiveId(query.id)
     const u = id === null ? undefined : store.users.find((x) => x.id === id && Number(x.role) === 1)
     if (!u) return fail('该学生不存在')
-    const resume = resumeRow(store, u.id)
-    resume.read_number = (Number(resume.read_number) || 0) + 1
-    return ok({
-      user_id: u.id,
-      avatar: str(u.avatar),
-      head_video_url: str(resume.head_video_url),
-      head_img: str(resume.head_img) || NO_COVER,
-      username: str(u.username),
-      birthday: str(u.birthday),
-      read_number: resume.read_number,
-      work_city: str(u.work_city),
-      school: str(u.school),
-      degree: str(u.degree),
-      work_age: str(u.work_age),
-      ...likeState(store, user, LIKE_STUDENT, u.id),
-    })
+    return ok(studentDetail(ctx, u))
   })
 
   // xiuchang_shaixuan: the schools, degrees and majors of the students on show

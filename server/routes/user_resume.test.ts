@@ -64,11 +64,11 @@ describe('get_my_jianli answers the seeded résumés whole', () => {
     expect([r.base_rate, r.hope_rate]).toEqual(['100%', '100%'])
   })
 
-  test('陈浩然 has no pay, so 80%, and nothing beyond the profile; the new student is empty', async () => {
+  test('陈浩然, seeded without pay or entries, is completed by the public résumés: a trainee\'s pay; the new student is empty', async () => {
     const t = make()
     const chen = await resume(t, CHEN)
-    expect(chen).toMatchObject({ base_rate: '100%', hope_rate: '80%', hope_money: '', user_number: '', content_tel: '', wechat: '', email: '', tag: [], recommend: '' })
-    expect(chen.item).toEqual({ edu: [], work: [], project: [] })
+    expect(chen).toMatchObject({ base_rate: '100%', hope_rate: '100%', work_type: '见习岗', hope_money: '150', user_number: '', content_tel: CHEN })
+    expect([chen.item.edu.length, chen.item.work.length, chen.item.project.length]).toEqual([1, 1, 1])
     const fresh = await resume(t, NEW)
     expect(fresh).toMatchObject({ name: '', base_rate: '0%', hope_rate: '0%', head_img: NO_COVER, head_video_url: '', industry: [], tag: [], is_auth: 0 })
   })

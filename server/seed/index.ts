@@ -7,7 +7,7 @@ import invites from './invites'
 import schools from './schools'
 import profiles from './profiles'
 import market from './market'
-import resumes from './resumes'
+import resumes, { publicResumes } from './resumes'
 import mentor_content from './mentor_content'
 import mentor_home from './mentor_home'
 import showcase from './showcase'
@@ -49,6 +49,8 @@ export const seedModules: ((store: Store) => void)[] = [
   likes,
   question_lists,
   feed,
+  // after every seed that adds students
+  publicResumes,
   examChances,
 ]
 

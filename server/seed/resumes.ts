@@ -125,3 +125,55 @@ export default function resumes(store: Store): void {
     for (const e of sample.items) items.push({ ...e, id: store.nextId('resume_items'), user_id: user.id })
   }
 }
+
+const COMPANIES = ['青禾数智科技有限公司', '杭州云栖网络科技有限公司', '上海浦江数据服务有限公司', '星河教育集团', '北京燕园智能科技有限公司']
+const PROJECTS = ['校园招聘小程序', '社团活动管理平台', '城市共享单车调研', '毕业设计:智能推荐系统', '大学生创新创业项目']
+
+/** The graduation year a profile's `end_time` ("2025-7") names. */
+function graduation(u: User): number {
+  const y = Number(String(u.end_time ?? '').slice(0, 4))
+  return Number.isInteger(y) && y > 1990 ? y : 2025
+}
+
+/**
+ * Every complete student's public résumé is whole: birthday, verification, the job intention
+ * with its pay, contact, an entry of each kind, tags and a self-recommendation. Runs after the
+ * seeds that add students; what a student has already is kept.
+ */
+export function publicResumes(store: Store): void {
+  const students = store.users.filter((u) => Number(u.role) === 1 && Number(u.is_complete) === 1)
+  const items = store.table<ResumeItem>('resume_items')
+  students.forEach((u, i) => {
+    const major = String(u.major || '软件工程')
+    const school = String(u.school || '浙江大学')
+    const studying = u.in_school !== '工作党'
+    const year = graduation(u)
+    const type = String(u.work_type || '实习岗')
+    fill(u, {
+      birthday: `${1997 + (i % 7)}-${(i % 12) + 1}`,
+      hope_work: `${major}相关岗位`,
+      work_type: type,
+      industry: ['互联网'],
+      work_city: '杭州市',
+      hope_money: type === '见习岗' ? '150' : studying ? '4-6' : '10-15',
+    })
+    if (Number(u.is_auth) !== 1) u.is_auth = 1
+    const row = resumeRow(store, u.id)
+    const tail = String(u.mobile).slice(-4)
+    fill(row, {
+      content_tel: String(u.mobile),
+      wechat: `qh_${tail}`,
+      email: `qh${tail}@example.com`,
+      tag: [major, '英语六级', '团队协作'],
+      recommend: `${school}${major}专业,做事踏实,学习能力强,希望在${String(u.hope_work)}方向上继续成长。`,
+    })
+    const has = (type: number) => items.some((e) => e.user_id === u.id && e.type === type)
+    const add = (e: Entry) => items.push({ ...e, id: store.nextId('resume_items'), user_id: u.id })
+    const company = COMPANIES[i % COMPANIES.length]
+    if (!has(1)) add(edu(school, major, studying ? '至今' : String(year), String(u.degree || '本科')))
+    if (!has(2)) add(studying
+      ? work(company, `${major}实习生`, String(year - 2), String(year - 1), '参与日常业务,整理数据并撰写周报。')
+      : work(company, `${major}工程师`, String(year), '至今', '负责核心业务模块,与团队一起按期交付。'))
+    if (!has(3)) add(project(PROJECTS[i % PROJECTS.length], '核心成员', String(studying ? year - 2 : year - 1), '从调研到上线全程参与,负责方案设计与落地。'))
+  })
+}

@@ -42,7 +42,7 @@ describe('endpoint table', () => {
     ['student_flag_meet', '/index/meet/studentflagMeet'],
     ['qiye_crate_mianshi', '/index/meet/createMeet'],
     ['get_qiye_frame3', '/index/user_company_info/get_unread_number'],
-    ['apply_student_question', ''],
+    ['apply_student_question', '/index/question_bank/inviteStudent'],
     ['get_chat_token', '/index/user/getChatToken'],
   ] as const)('%s → %j', (key, path) => {
     expect(APIURL[key]).toBe(path)
@@ -64,9 +64,9 @@ describe('endpoint table', () => {
   ] as const)('%s and %s share a path', (a, b) => {
     expect(APIURL[a]).toBe(APIURL[b])
   })
-  test('every path but one lies under /index/', () => {
+  test('every path lies under /index/', () => {
     const odd = Object.entries(APIURL).filter(([, p]) => !p.startsWith('/index/'))
-    expect(odd).toEqual([['apply_student_question', '']])
+    expect(odd).toEqual([])
   })
 })
 
@@ -108,11 +108,11 @@ describe('apiAjax', () => {
     expect(req.values!.timestamp as number).toBeLessThanOrEqual(Date.now())
   })
 
-  test('the empty path goes to the base address itself', async () => {
+  test('the paper invitation posts to its own route, never to the bare base address', async () => {
     await boot()
     sh.http.route(APIURL.apply_student_question, { code: 1 })
     await apiAjax(APIURL.apply_student_question, 'POST', {})
-    expect(sh.http.log[0].url).toBe('/public/index.php')
+    expect(sh.http.log[0].url).toBe('/public/index.php/index/question_bank/inviteStudent')
   })
 
   // [case, answer, callback runs, toast]

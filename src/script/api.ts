@@ -94,6 +94,7 @@ export const APIURL = {
   get_questions_byid: '/index/question_bank/questionInfo',
   submit_test_page: '/index/question_bank/handOver',
   get_tiku_list_other: '/index/question_bank/teachercheckList',
+  apply_student_question: '/index/question_bank/inviteStudent',
   // mentorships
   daoshi_jieye_student: '/index/relation/termination',
   get_daoshi_qiye: '/index/relation/contractInfo',
@@ -156,8 +157,6 @@ export const APIURL = {
   search_school: '/index/index/autocomplete',
   search_major: '/index/index/autocomplete_knowleage',
   search_hope_work: '/index/index/autocomplete_position',
-  // invitation to a question paper: the server base address itself
-  apply_student_question: '',
   // chat: the server issues the chat token for the signed-in user
   get_chat_token: '/index/user/getChatToken',
 } as const
