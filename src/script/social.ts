@@ -43,6 +43,13 @@ export function subjectId(kind: SubjectKind, record: unknown): unknown {
   return ''
 }
 
+/** The viewer's role an answer names (0 visitor, 1 student, 2 mentor, 3 enterprise), read as a number; null when it names none. */
+export function viewerRole(v: unknown): number | null {
+  if (v === null || v === undefined || v === '' || typeof v === 'object' || typeof v === 'boolean') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
 /** The texts of a list a record may hold (a missing or broken list is empty; entries that are no text are left out). */
 export function textsOf(v: unknown): string[] {
   return Array.isArray(v) ? v.map(shownText).filter((t) => t !== '') : []

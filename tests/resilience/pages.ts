@@ -22,6 +22,10 @@ const card: PageCase = { params: (u) => ({ user_id: u.student.id, from: 'qiye' }
 const handed: PageCase = { params: { id: 1, title: '示例' } }
 const HANDING = ['78_dongtai_xiangqing', 'answer_me', 'dashang', 'gzdongtai', 'mianshi_yaoqing', 'xt_notice', 'zf', 'zf_detail']
 const composer: PageCase = { params: { id: 1, price: 20, follow_price: 5, question: '跨专业求职需要先拿到相关证书吗?' }, as: 'mentor' }
+// the seeded student's public page as an enterprise sees it (every section), and the invitations of that student
+const studentPage: PageCase = { params: (u) => ({ user_id: u.student.id }), as: 'enterprise' }
+const paperInvite: PageCase = { params: (u) => ({ user_id: u.student.id }), as: 'mentor' }
+const positionInvite: PageCase = { params: (u) => ({ user_id: u.student.id }), as: 'enterprise' }
 
 export const PAGE_CASES: Record<string, PageCase> = {
   'user/check_code': code,
@@ -52,6 +56,11 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'shared/wenda_detail_huifu': composer,
   'shared/wenda_detail_huifu_frame': composer,
   'shared/answer_quesrion': { params: { id: 1, title: '前端开发入门考核', exam_id: 1 } },
+  'shared/someone_student': studentPage,
+  'shared/wenti_yaoqing': paperInvite,
+  'shared/wenti_yaoqing_frame': paperInvite,
+  'shared/zhiwei_yaoqing': positionInvite,
+  'shared/zhiwei_yaoqing_frame': positionInvite,
 }
 
 /** Who a page is opened by, when its case names nobody. */
