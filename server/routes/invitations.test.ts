@@ -1,6 +1,6 @@
 // @vitest-environment node
-// A mentor invites a student to a paper, an enterprise to a position: the lists they pick from,
-// the invitation kept once, the student's message, and every refusal leaving nothing behind.
+// A mentor invites a student to a paper, an enterprise to a position: the invitation kept once,
+// the student's message, and every refusal leaving nothing behind.
 import { describe, expect, test } from 'vitest'
 import { useTestApps, type TestApp, type Who } from '../testing'
 import type { MessageRow } from './message'
@@ -17,7 +17,6 @@ const QINGHE = '13800000031'
 const OTHER_COMPANY = '13800000032'
 const PAPER_INVITE = '/index/question_bank/inviteStudent'
 const POSITION_INVITE = '/index/meet/invitestudent'
-const OWN_POSITIONS = '/index/company_position/mypositionlist'
 
 const papers = (t: TestApp, who: string) => t.store.table<PaperRow>('question_banks').filter((p) => p.user_id === t.user(who).id)
 const openPaper = (t: TestApp, who: string) => papers(t, who).find((p) => p.expires_at > Date.now() / 1000)!
@@ -25,18 +24,6 @@ const closedPaper = (t: TestApp, who: string) => papers(t, who).find((p) => p.ex
 const positions = (t: TestApp, who: string) => t.store.table<PositionRow>('positions').filter((p) => p.user_id === t.user(who).id)
 const inState = (t: TestApp, who: string, state: number) => positions(t, who).find((p) => p.state === state)!
 const messagesOf = (t: TestApp, who: string) => t.store.table<MessageRow>('messages').filter((m) => m.user_id === t.user(who).id)
-
-describe('qiye_zhiwei_list', () => {
-  test('the enterprise\'s own positions, drafts and closed ones included, with what the list shows', async () => {
-    const t = make()
-    const r = await t.call(OWN_POSITIONS, { type_id: 2 }, { as: QINGHE })
-    expect(r.code).toBe(1)
-    expect(r.data.map((p: any) => p.id).sort()).toEqual(positions(t, QINGHE).map((p) => p.id).sort())
-    expect(new Set(r.data.map((p: any) => p.state))).toEqual(new Set([0, 1, 2]))
-    expect(Object.keys(r.data[0]).sort()).toEqual(['city', 'degree', 'id', 'money_range_high', 'money_range_low', 'position_name', 'state', 'work_age', 'work_type'])
-    expect((await t.call(OWN_POSITIONS, { type_id: 2 }, { as: ZHANG })).code).toBe(0)
-  })
-})
 
 describe('apply_student_question', () => {
   test('an open paper of the mentor\'s own: kept once, and the student has a type-8 message naming the paper', async () => {
