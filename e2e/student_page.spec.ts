@@ -54,13 +54,18 @@ test.describe('the student page and its invitations', () => {
     await expect(page.locator('.van-toast', { hasText: '该职位已停用' })).toBeVisible()
     await expect(list).toBeVisible()
 
-    const open = store.table<any>('positions').find((p) => p.user_id === company.id && p.state === 1)
-    await rows.filter({ hasText: new RegExp(`^\\s*${open.position_name}`) }).first().click()
+    // the first open position: the one with its details line
+    const openRow = rows.filter({ has: page.locator('[data-test="details"]') }).first()
+    const name = (await openRow.locator('.inv__name').innerText()).trim()
+    await openRow.click()
     await expect(page.locator('.van-toast', { hasText: '邀请成功' })).toBeVisible()
     await expect(list).toHaveCount(0)
     await expect(st).toBeVisible()
 
-    expect(store.table('position_invites')).toEqual([expect.objectContaining({ company_id: company.id, student_id: student.id, position_id: open.id })])
+    const invites = store.table<any>('position_invites')
+    expect(invites).toEqual([expect.objectContaining({ company_id: company.id, student_id: student.id })])
+    const open = store.table<any>('positions').find((p) => p.id === invites[0].position_id)
+    expect(open).toMatchObject({ user_id: company.id, position_name: name, state: 1 })
     const got = store.table<any>('messages').filter((m) => m.user_id === student.id)
     expect(got).toHaveLength(before + 1)
     expect(got.at(-1)).toMatchObject({ type: 9, original_id: open.id, from_user_id: company.id })
