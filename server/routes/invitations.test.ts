@@ -39,23 +39,6 @@ describe('apply_student_question', () => {
     expect(got.at(-1)!.subtitle).toContain(paper.title)
   })
 
-  test.each<[string, (t: TestApp) => [Record<string, unknown>, Who | null], number, string?]>([
-    ['another mentor\'s paper', (t) => [{ position_id: openPaper(t, LIU).id, student_id: t.user(LI).id }, ZHANG], 0, '试卷不存在'],
-    ['a paper that expired', (t) => [{ position_id: closedPaper(t, ZHANG).id, student_id: t.user(LI).id }, ZHANG], 0, '试卷已过期'],
-    ['a mentor as the student', (t) => [{ position_id: openPaper(t, ZHANG).id, student_id: t.user(LIU).id }, ZHANG], 0, '学生不存在'],
-    ['an enterprise inviting', (t) => [{ position_id: openPaper(t, ZHANG).id, student_id: t.user(LI).id }, QINGHE], 0],
-    ['no token', (t) => [{ position_id: openPaper(t, ZHANG).id, student_id: t.user(LI).id }, null], -10],
-  ])('refuses %s and keeps nothing', async (_name, req, code, msg) => {
-    const t = make()
-    const messages = t.store.table('messages').length
-    const [fields, as] = req(t)
-    const r = await t.call(PAPER_INVITE, fields, { as })
-    expect(r.code).toBe(code)
-    if (msg) expect(r.msg).toBe(msg)
-    expect(t.store.table(PAPER_INVITES)).toEqual([])
-    expect(t.store.table('messages')).toHaveLength(messages)
-  })
-
   test('a second invitation to the same paper is refused; another paper is a new invitation', async () => {
     const t = make()
     const [a, b] = papers(t, ZHANG).filter((p) => p.expires_at > Date.now() / 1000)
@@ -80,21 +63,36 @@ describe('apply_student_zhiwei', () => {
     expect(t.store.table(POSITION_INVITES)).toHaveLength(1)
   })
 
-  test.each<[string, (t: TestApp) => [Record<string, unknown>, Who | null], number, string?]>([
-    ['another enterprise\'s position', (t) => [{ position_id: inState(t, OTHER_COMPANY, 1).id, student_id: t.user(LI).id }, QINGHE], 0, '职位不存在'],
-    ['a draft', (t) => [{ position_id: inState(t, QINGHE, 0).id, student_id: t.user(LI).id }, QINGHE], 0, '该职位未发布'],
-    ['a closed position', (t) => [{ position_id: inState(t, QINGHE, 2).id, student_id: t.user(LI).id }, QINGHE], 0, '该职位已停用'],
-    ['an enterprise as the student', (t) => [{ position_id: inState(t, QINGHE, 1).id, student_id: t.user(OTHER_COMPANY).id }, QINGHE], 0, '学生不存在'],
-    ['a mentor inviting', (t) => [{ position_id: inState(t, QINGHE, 1).id, student_id: t.user(LI).id }, ZHANG], 0],
-    ['no token', (t) => [{ position_id: inState(t, QINGHE, 1).id, student_id: t.user(LI).id }, null], -10],
-  ])('refuses %s and keeps nothing', async (_name, req, code, msg) => {
+})
+
+type Req = (t: TestApp) => [Record<string, unknown>, Who | null]
+
+describe('refusals keep nothing and tell the student nothing', () => {
+  const paper = (mentor: string, pick: (t: TestApp, who: string) => PaperRow, student: string, as: string | null): Req =>
+    (t) => [{ position_id: pick(t, mentor).id, student_id: t.user(student).id }, as]
+  const position = (company: string, state: number, student: string, as: string | null): Req =>
+    (t) => [{ position_id: inState(t, company, state).id, student_id: t.user(student).id }, as]
+
+  test.each<[string, string, string, Req, number, string?]>([
+    ['another mentor\'s paper', PAPER_INVITE, PAPER_INVITES, paper(LIU, openPaper, LI, ZHANG), 0, '试卷不存在'],
+    ['a paper that expired', PAPER_INVITE, PAPER_INVITES, paper(ZHANG, closedPaper, LI, ZHANG), 0, '试卷已过期'],
+    ['a mentor as the student of a paper', PAPER_INVITE, PAPER_INVITES, paper(ZHANG, openPaper, LIU, ZHANG), 0, '学生不存在'],
+    ['an enterprise inviting to a paper', PAPER_INVITE, PAPER_INVITES, paper(ZHANG, openPaper, LI, QINGHE), 0],
+    ['a paper invitation without a token', PAPER_INVITE, PAPER_INVITES, paper(ZHANG, openPaper, LI, null), -10],
+    ['another enterprise\'s position', POSITION_INVITE, POSITION_INVITES, position(OTHER_COMPANY, 1, LI, QINGHE), 0, '职位不存在'],
+    ['a draft', POSITION_INVITE, POSITION_INVITES, position(QINGHE, 0, LI, QINGHE), 0, '该职位未发布'],
+    ['a closed position', POSITION_INVITE, POSITION_INVITES, position(QINGHE, 2, LI, QINGHE), 0, '该职位已停用'],
+    ['an enterprise as the student of a position', POSITION_INVITE, POSITION_INVITES, position(QINGHE, 1, OTHER_COMPANY, QINGHE), 0, '学生不存在'],
+    ['a mentor inviting to a position', POSITION_INVITE, POSITION_INVITES, position(QINGHE, 1, LI, ZHANG), 0],
+    ['a position invitation without a token', POSITION_INVITE, POSITION_INVITES, position(QINGHE, 1, LI, null), -10],
+  ])('%s', async (_name, path, table, req, code, msg) => {
     const t = make()
     const messages = t.store.table('messages').length
     const [fields, as] = req(t)
-    const r = await t.call(POSITION_INVITE, fields, { as })
+    const r = await t.call(path, fields, { as })
     expect(r.code).toBe(code)
     if (msg) expect(r.msg).toBe(msg)
-    expect(t.store.table(POSITION_INVITES)).toEqual([])
+    expect(t.store.table(table)).toEqual([])
     expect(t.store.table('messages')).toHaveLength(messages)
   })
 })
