@@ -11,6 +11,7 @@ beforeAll(() => {
 })
 
 const WIN = { win: 'someone_student' }
+const TOKEN = 'tok-secret-31'
 const DETAIL = 'GET /index/user_student_info/detail'
 const LIKE = 'POST /index/praise/onraise'
 const SHARE = { title: '李思源的简历', description: '浙江大学 本科 3年以下', link: 'https://qh.example/public/index.php/index/share?kind=student&id=11' }
@@ -32,7 +33,7 @@ const STUDENT = {
 }
 
 async function open(params: Params, answer: unknown = { code: 1, data: STUDENT }) {
-  sh = createFakeShell({ storage: { userInfo: { id: 31, token: 'tk', role: 3 } } })
+  sh = createFakeShell({ storage: { userInfo: { id: 31, token: TOKEN, role: 3 } } })
   await sh.mount()
   sh.http.route(DETAIL, answer)
   await sh.open({ name: 'someone_student', page: 'shared/someone_student', params, reload: true })
@@ -74,6 +75,10 @@ describe('whose page', () => {
     expect(query.get('id')).toBe(id)
     expect(req.url.endsWith('?id=' + encodeURIComponent(id))).toBe(true)
     expect(sh.progressLog.filter((p) => p.op === 'show')).toEqual([])
+    // the GET carries the token beside the query; the debug log never does
+    expect(req.values.token).toBe(TOKEN)
+    expect(sh.log.entries.length).toBeGreaterThan(0)
+    expect(sh.log.entries.join('\n')).not.toContain(TOKEN)
   })
 })
 
