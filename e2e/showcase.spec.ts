@@ -56,14 +56,17 @@ test.describe('showcase', () => {
     await expect(page.getByText('操作成功')).toBeVisible()
     await expect(card.locator('[data-likes]')).toHaveText(String(likes + 1))
 
-    // a tap on the card: the student's page is asked for and the pop-up is gone a second later
+    // a tap on the card: the student's page opens (one more reading of its own) and the pop-up is gone a second later
     await card.locator('.line').first().click()
+    const studentPage = win(page, 'someone_student')
+    await expect(studentPage.locator('.st__username')).toHaveText(student.username)
+    await expect(studentPage.locator('[data-count="reads"]')).toHaveText(`阅读${reads + 2}`)
     await expect(card).toHaveCount(0)
     await expect(main.locator('[data-fix-model]')).toBeHidden()
     await expect(tab.locator('[data-dim]')).toBeHidden()
 
-    // the stand-in keeps the like and the reading
+    // the stand-in keeps the like and both readings
     expect(store.table<any>('praise').filter((r) => r.user_id === mentor.id && r.type_id === 1 && r.to_user_id === student.id)).toHaveLength(1)
-    expect(resume().read_number).toBe(reads + 1)
+    expect(resume().read_number).toBe(reads + 2)
   })
 })
