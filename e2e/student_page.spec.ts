@@ -6,14 +6,21 @@ import { sheet } from './forms'
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 const STUDENT = '13800000013'
 
-/** From the messages tab: the post of the 导师动态 message, its author's page, and the student under "学生". */
-async function studentFromPost(page: Page): Promise<ReturnType<typeof win>> {
+/** From the showcase tab: the student found by name, the student's card and, from it, the page. */
+async function studentFromShowcase(page: Page): Promise<ReturnType<typeof win>> {
   const main = win(page, 'main')
-  await main.locator('.tab-label', { hasText: /^消息$/ }).click()
-  await main.locator('[data-msg-row]', { hasText: '导师动态' }).first().click()
-  await win(page, 'dongtai_xiangqing').locator('[data-card]').click()
-  const mentor = win(page, 'someone_daoshi')
-  await mentor.locator('[data-section="students"] [data-strip-item]', { hasText: '陈浩然' }).click()
+  await main.locator('.tab-label', { hasText: /^秀场$/ }).click()
+  await main.locator('[data-act="open_xiuchang_sousuo"]').click()
+  const search = win(page, 'sousuo_xiuchang')
+  await search.getByPlaceholder('名称/学校/学科/学历').pressSequentially('陈浩然')
+  await search.getByRole('button', { name: '确定' }).click()
+  await expect(search).toHaveCount(0)
+  const cards = main.locator('[data-shell-frame="frame1"] [data-card]')
+  await expect(cards).toHaveCount(1)
+  await cards.click()
+  const card = main.locator('[data-shell-frame="frame1_detail_frame"]')
+  await expect(card.locator('.name')).toHaveText('陈浩然')
+  await card.locator('.line').first().click()
   const st = win(page, 'someone_student')
   await expect(st.locator('.st__username')).toHaveText('陈浩然')
   return st
@@ -38,7 +45,7 @@ async function seesWholeResume(st: ReturnType<typeof win>, standIn: StandIn) {
  */
 async function toInvitation(page: Page, standIn: StandIn, mobile: string, line: string, name: string) {
   const user = await signIn(page, standIn, mobile)
-  const st = await studentFromPost(page)
+  const st = await studentFromShowcase(page)
   await seesWholeResume(st, standIn)
   await sheet(page, st.locator('[data-act="more"]'), line)
   return { user, st, list: win(page, name) }
@@ -59,7 +66,7 @@ const messagesOf = (standIn: StandIn) => standIn.app.store.table<any>('messages'
 test.describe('the student page and its invitations', () => {
   keepTables(['position_invites', 'paper_invites', 'messages'])
 
-  test('an enterprise reaches a mentor\'s student from a post, then invites the student to a position: a closed one is refused, an open one sent', async ({ page, standIn }) => {
+  test('an enterprise finds a student in the showcase, then invites the student to a position: a closed one is refused, an open one sent', async ({ page, standIn }) => {
     const store = standIn.app.store
     const before = messagesOf(standIn).length
     const road = await toInvitation(page, standIn, '13800000031', '职位邀请', 'zhiwei_yaoqing')
