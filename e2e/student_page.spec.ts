@@ -5,6 +5,7 @@ import { sheet } from './forms'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 const STUDENT = '13800000013'
+const messagesOf = (standIn: StandIn) => standIn.app.store.table<any>('messages').filter((m) => m.user_id === standIn.user(STUDENT).id)
 
 /** From the showcase tab: the student found by name, the student's card and, from it, the page. */
 async function studentFromShowcase(page: Page): Promise<ReturnType<typeof win>> {
@@ -41,37 +42,36 @@ async function seesWholeResume(st: ReturnType<typeof win>, standIn: StandIn) {
 
 /**
  * Signed in as `mobile`, the road to the student's page, which shows its whole résumé, and from its
- * menu `line` to the invitation window `name`. Answers the signed-in user and the windows.
+ * menu `line` to the invitation window `name` titled `title`. Answers the signed-in user, the
+ * windows and how many messages the student had before.
  */
-async function toInvitation(page: Page, standIn: StandIn, mobile: string, line: string, name: string) {
+async function toInvitation(page: Page, standIn: StandIn, mobile: string, line: string, name: string, title: string) {
+  const before = messagesOf(standIn).length
   const user = await signIn(page, standIn, mobile)
   const st = await studentFromShowcase(page)
   await seesWholeResume(st, standIn)
   await sheet(page, st.locator('[data-act="more"]'), line)
-  return { user, st, list: win(page, name) }
+  const list = win(page, name)
+  await expect(list.locator('h1')).toHaveText(title)
+  return { user, st, list, before }
 }
 
 /** The tapped row's invitation went: the toast, back on the student page, and the student's message of `type` from `from` about `original`. */
-async function invited(page: Page, o: { st: ReturnType<typeof win>; list: ReturnType<typeof win> }, standIn: StandIn, before: number, type: number, from: User, original: () => number) {
+async function invited(page: Page, o: { st: ReturnType<typeof win>; list: ReturnType<typeof win>; before: number }, standIn: StandIn, type: number, from: User, original: () => number) {
   await expect(page.locator('.van-toast', { hasText: '邀请成功' })).toBeVisible()
   await expect(o.list).toHaveCount(0)
   await expect(o.st).toBeVisible()
   const got = messagesOf(standIn)
-  expect(got).toHaveLength(before + 1)
+  expect(got).toHaveLength(o.before + 1)
   expect(got.at(-1)).toMatchObject({ type, original_id: original(), from_user_id: from.id })
 }
-
-const messagesOf = (standIn: StandIn) => standIn.app.store.table<any>('messages').filter((m) => m.user_id === standIn.user(STUDENT).id)
 
 test.describe('the student page and its invitations', () => {
   keepTables(['position_invites', 'paper_invites', 'messages'])
 
   test('an enterprise finds a student in the showcase, then invites the student to a position: a closed one is refused, an open one sent', async ({ page, standIn }) => {
-    const store = standIn.app.store
-    const before = messagesOf(standIn).length
-    const road = await toInvitation(page, standIn, '13800000031', '职位邀请', 'zhiwei_yaoqing')
+    const road = await toInvitation(page, standIn, '13800000031', '职位邀请', 'zhiwei_yaoqing', '职位邀请')
     const { user: company, list } = road
-    await expect(list.locator('h1')).toHaveText('职位邀请')
     const rows = list.locator('[data-position]')
     await expect(rows.filter({ hasText: '(草稿)' })).toHaveCount(1)
     await expect(rows.filter({ hasText: '(停用)' })).toHaveCount(1)
@@ -85,24 +85,23 @@ test.describe('the student page and its invitations', () => {
     const openRow = rows.filter({ has: page.locator('[data-test="details"]') }).first()
     const name = (await openRow.locator('.inv__name').innerText()).trim()
     await openRow.click()
+    const store = standIn.app.store
     const invites = store.table<any>('position_invites')
-    await invited(page, road, standIn, before, 9, company, () => invites[0].position_id)
+    await invited(page, road, standIn, 9, company, () => invites[0].position_id)
     expect(invites).toEqual([expect.objectContaining({ company_id: company.id, student_id: standIn.user(STUDENT).id })])
     expect(store.table<any>('positions').find((p) => p.id === invites[0].position_id)).toMatchObject({ user_id: company.id, position_name: name, state: 1 })
   })
 
   test('a mentor takes the same road and invites the student to an entrance paper', async ({ page, standIn }) => {
-    const store = standIn.app.store
-    const before = messagesOf(standIn).length
-    const road = await toInvitation(page, standIn, '13800000021', '邀请答题', 'wenti_yaoqing')
+    const road = await toInvitation(page, standIn, '13800000021', '邀请答题', 'wenti_yaoqing', '招生题库')
     const { user: mentor, list } = road
-    await expect(list.locator('h1')).toHaveText('招生题库')
+    const store = standIn.app.store
     const paper = store.table<any>('question_banks').find((p) => p.user_id === mentor.id && p.expires_at > Date.now() / 1000)
     const card = list.locator('[data-paper="open"]', { hasText: paper.title })
     await expect(card).toContainText(/已通过\d+人\s+名额\d+人 剩余\d+天/)
     await expect(list.locator('[data-paper="closed"]')).not.toHaveCount(0)
     await card.click()
-    await invited(page, road, standIn, before, 8, mentor, () => paper.id)
+    await invited(page, road, standIn, 8, mentor, () => paper.id)
     expect(store.table('paper_invites')).toEqual([expect.objectContaining({ teacher_id: mentor.id, student_id: standIn.user(STUDENT).id, question_bank_id: paper.id })])
   })
 })
