@@ -72,12 +72,18 @@ test.describe('the student page and its invitations', () => {
   test('an enterprise finds a student in the showcase, then invites the student to a position: a closed one is refused, an open one sent', async ({ page, standIn }) => {
     const road = await toInvitation(page, standIn, '13800000031', '职位邀请', 'zhiwei_yaoqing', '职位邀请')
     const { user: company, list } = road
+    const store = standIn.app.store
+    // other roads of this worker may have closed or drafted positions: the counts are the stand-in's
+    const own = (state: number) => store.table<any>('positions').filter((p) => p.user_id === company.id && p.state === state).length
     const rows = list.locator('[data-position]')
-    await expect(rows.filter({ hasText: '(草稿)' })).toHaveCount(1)
-    await expect(rows.filter({ hasText: '(停用)' })).toHaveCount(1)
-    await expect(rows.filter({ hasText: '(停用)' }).locator('[data-test="details"]')).toHaveCount(0)
+    const [drafts, closed] = [rows.filter({ hasText: '(草稿)' }), rows.filter({ hasText: '(停用)' })]
+    await expect(drafts).toHaveCount(own(0))
+    await expect(closed).toHaveCount(own(2))
+    expect(own(0) * own(2)).toBeGreaterThan(0)
+    await expect(closed.locator('[data-test="details"]')).toHaveCount(0)
+    await expect(drafts.locator('[data-test="details"]')).toHaveCount(0)
 
-    await rows.filter({ hasText: '(停用)' }).click()
+    await closed.first().click()
     await expect(page.locator('.van-toast', { hasText: '该职位已停用' })).toBeVisible()
     await expect(list).toBeVisible()
 
@@ -85,7 +91,6 @@ test.describe('the student page and its invitations', () => {
     const openRow = rows.filter({ has: page.locator('[data-test="details"]') }).first()
     const name = (await openRow.locator('.inv__name').innerText()).trim()
     await openRow.click()
-    const store = standIn.app.store
     const invites = store.table<any>('position_invites')
     await invited(page, road, standIn, 9, company, () => invites[0].position_id)
     expect(invites).toEqual([expect.objectContaining({ company_id: company.id, student_id: standIn.user(STUDENT).id })])
