@@ -14,6 +14,7 @@ import { noteUploads, removeFiles, streamFile, type ByteBudget } from './uploads
 import { routeModules } from './routes/index'
 import { chatSeedModules, seedModules } from './seed/index'
 import { registerRelay, type Relay } from './relay/index'
+import { WECHAT_PAY_PATH, takeWeChatPayment } from './wechat'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -103,6 +104,12 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     if (opts.seed !== false) for (const seed of chatSeedModules) seed(store, relay)
   })
 
+  /** Delivers a push to the device the user signed in with; false when it is not online. */
+  const pushTo = (to: User, extras: Record<string, unknown>): boolean => !!(relay && to.device_id && relay.push(to.device_id, extras))
+
+  // WeChat's payment server, which the browser's WeChat stand-in asks to take a payment the user confirmed
+  app.post(WECHAT_PAY_PATH, async (req) => takeWeChatPayment({ store, push: (to, extras) => void pushTo(to, extras) }, req.body))
+
   // ---------------------------------------------------------------- the API
   type Served = { opts: RouteOptions; h: Handler; page?: undefined } | { opts: RouteOptions; h?: undefined; page: PageHandler }
   const routes = new Map<string, Served>()
@@ -166,8 +173,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       query,
       files,
       push(to, extras) {
-        const delivered = !!(relay && to.device_id && relay.push(to.device_id, extras))
-        if (!delivered) req.log.info({ user: to.id }, 'push not delivered: no device online')
+        if (!pushTo(to, extras)) req.log.info({ user: to.id }, 'push not delivered: no device online')
       },
       chatApi: async (p, headers, form) => (relay ? relay.chatApi(p, headers, form) : { status: 503, body: { code: 503 } }),
       apiBase: (settings.publicBase || `${req.protocol}://${req.host}`) + API_PREFIX,

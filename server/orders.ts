@@ -25,6 +25,12 @@ export interface OrderRow {
   status: 0 | 1
   created_at: number
   paid_at?: number
+  /** how it was paid: the wallet balance or WeChat Pay */
+  pay_type?: 'yue' | 'wx'
+  /** the coupon taken off a balance payment */
+  coupon_id?: number
+  /** what the buyer was charged, in cents */
+  paid_cents?: number
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -13,6 +13,8 @@ export interface Settings {
   rongAppKey: string
   /** RONG_APP_SECRET: the chat service's secret; stays on the server. Unset: a fresh random one at each start */
   rongAppSecret: string
+  /** WECHAT_PAY_KEY: the merchant key that signs WeChat Pay prepays; stays on the server. Unset: a fresh random one at each start */
+  wechatPayKey: string
   /** PUBLIC_BASE: origin put in front of the client's addresses in settings.json; empty = same origin */
   publicBase: string
   /** APP_ID, WECHAT_APP_ID, JPUSH_APP_KEY, AMAP_KEY: public identifiers handed to the client */
@@ -61,6 +63,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     smsCode: env.SMS_CODE || '1234',
     rongAppKey: env.RONG_APP_KEY || 'standin-app-key',
     rongAppSecret: env.RONG_APP_SECRET || randomBytes(18).toString('base64url'),
+    wechatPayKey: env.WECHAT_PAY_KEY || randomBytes(24).toString('base64url'),
     publicBase: (env.PUBLIC_BASE || '').replace(/\/+$/, ''),
     appId: env.APP_ID || '',
     wechatAppId: env.WECHAT_APP_ID || '',

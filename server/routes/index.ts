@@ -31,6 +31,7 @@ import questions from './questions'
 import company_position from './company_position'
 import home from './home'
 import home_options from './home_options'
+import payment from './payment'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -64,4 +65,5 @@ export const routeModules: ((api: Api) => void)[] = [
   company_position,
   home,
   home_options,
+  payment,
 ]

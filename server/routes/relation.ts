@@ -3,6 +3,8 @@
 // leaving, and the end of a studying relation by the student (left) or by the mentor (ended).
 import type { Api, Ctx, Reply, Store, User } from '../kit'
 import { charCount, fail, idOf, ok } from '../kit'
+import type { OrderRow } from '../orders'
+import { centsOf, earn } from '../wallet'
 import { sendMessage } from './message'
 import { QUESTION_BANKS, examsOf, type PaperRow } from './question_bank'
 
@@ -131,6 +133,24 @@ export function holdsSeat(r: RelationRow): boolean {
 
 export function seatsHeld(store: Store, mentor: User): number {
   return store.table<RelationRow>(RELATIONS).filter((r) => r.teacher_id === mentor.id && holdsSeat(r)).length
+}
+
+/** The part of a paid tuition that is the mentor's income, in fifths. */
+export const MENTOR_SHARE_FIFTHS = 4
+
+/**
+ * A paid tuition order: the unpaid relation it was made for starts now and runs a year in its
+ * five terms, and the mentor earns his share of the price as this month's income.
+ */
+export function tuitionPaid(ctx: Pick<Ctx, 'store'>, order: OrderRow): void {
+  const { store } = ctx
+  const r = store.table<RelationRow>(RELATIONS).find((x) => x.id === order.origin_id)
+  if (!r || r.student_id !== order.user_id || r.status !== UNPAID) return
+  const now = Math.floor(Date.now() / 1000)
+  Object.assign(r, { status: STUDYING, start_time: now, graduation_time: now + YEAR_S })
+  const student = store.users.find((u) => u.id === r.student_id)
+  const share = Math.round(((centsOf(order.price) ?? 0) * MENTOR_SHARE_FIFTHS) / 5)
+  earn(store, r.teacher_id, share, `${student?.username ?? '学生'}的学费(一年)`)
 }
 
 /** Admits the student of a handed-in exam into a mentorship awaiting tuition, and tells the student. */

@@ -22,6 +22,7 @@ import likes from './likes'
 import question_lists from './question_lists'
 import company_positions from './company_positions'
 import feed from './feed'
+import payment from './payment'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come late, without messages; the
@@ -48,6 +49,7 @@ export const seedModules: ((store: Store) => void)[] = [
   examinees,
   likes,
   question_lists,
+  payment,
   feed,
   // after every seed that adds students
   publicResumes,
