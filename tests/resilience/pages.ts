@@ -26,6 +26,11 @@ const composer: PageCase = { params: { id: 1, price: 20, follow_price: 5, questi
 const studentPage: PageCase = { params: (u) => ({ user_id: u.student.id }), as: 'enterprise' }
 const paperInvite: PageCase = { params: (u) => ({ user_id: u.student.id }), as: 'mentor' }
 const positionInvite: PageCase = { params: (u) => ({ user_id: u.student.id }), as: 'enterprise' }
+// the checkout of an order, its coupon picker, and the two confirmations before it
+const order: PageCase = { params: { order_num: 'QH20260101000001', avatar: '', title: '张明远的学费(一年)', price: 3600 } }
+const picker: PageCase = { params: { coupon_id: '', coupon_fee: 0, from: 'pay' } }
+const tuition: PageCase = { params: { type: 3, original_id: 1, order_num: 'QH20260101000001', from_user_name: '张明远', from_user_avatar: '', original_json: { tutor_type: '行业导师', is_vip: 1, cost: 3600 } } }
+const question: PageCase = { params: { order_num: 'QH20260101000002', from_user_name: '张明远', from_user_avatar: '', title: '前端还值得学吗?', question: '', price: 30 } }
 
 export const PAGE_CASES: Record<string, PageCase> = {
   'user/check_code': code,
@@ -40,6 +45,12 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'user/yanzheng': { as: 'enterprise' },
   'user/yanzheng_frame': { as: 'enterprise' },
   'shared/set': { params: { type: 'qiye' }, as: 'enterprise' },
+  'shared/pay': order,
+  'shared/pay_frame': order,
+  'shared/coupon': picker,
+  'shared/coupon_frame': picker,
+  'shared/jiaoxuefei': tuition,
+  'shared/fufeitiwen': question,
   'daoshi/frame1/frame1_detail_frame': card,
   'qiye/frame1/frame1_detail_frame': card,
   'student/frame1/frame1_detail_frame': card,

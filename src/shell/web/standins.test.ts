@@ -130,10 +130,24 @@ describe('WeChat and purchase stand-ins', () => {
   test.each([
     [2, true],
     [1, false],
-  ])('a sheet answer %i makes share and pay %s', async (n, ok) => {
+  ])('a sheet answer %i makes a share %s', async (n, ok) => {
     const w = createWebWeChat(answering(n))
     expect(await w.shareWebpage({ scene: 'session', title: 't', description: 'd', thumb: '', url: 'https://x' })).toBe(ok)
-    expect(await w.pay({})).toEqual({ status: ok })
+  })
+
+  const PREPAY = { appid: 'wx', partnerid: 'm', prepayid: 'wx123', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' }
+  test.each([
+    ['"支付成功" and WeChat\'s server takes it', PREPAY, 2, true, true, 1],
+    ['"支付成功" but WeChat\'s server refuses it', PREPAY, 2, false, false, 1],
+    ['"取消支付"', PREPAY, 1, true, false, 0],
+    ['parameters without a prepay', { code: 0, msg: '订单已支付' }, 2, true, false, 0],
+  ])('pay: %s', async (_, reply, n, taken, status, asked) => {
+    const sheets: unknown[] = []
+    const sent: unknown[] = []
+    const w = createWebWeChat({ confirm: async (o) => { sheets.push(o); return n } }, { takePayment: async (r) => { sent.push(r); return taken } })
+    expect(await w.pay(reply)).toEqual({ status })
+    expect(sent).toEqual(Array(asked).fill(reply))
+    expect(sheets).toHaveLength('prepayid' in reply ? 1 : 0)
   })
 
   test('the share sheet shows the link; WeChat can be set not installed', async () => {

@@ -1,9 +1,33 @@
 import type { Dialogs, Iap, IapTransaction, WeChat } from '../types'
 import { randomHex } from './random'
+import { relayHttpUrl } from './relay'
 
-/** WeChat's stand-in: installed unless told otherwise; share and pay end in a small sheet where the user picks the outcome. */
-export function createWebWeChat(dialogs: Pick<Dialogs, 'confirm'>, o: { installed?: boolean } = {}): WeChat {
+/** Where the stand-in server plays WeChat's payment server, beside its relay. */
+export const WECHAT_PAY_PATH = '/relay/wechat/pay'
+
+/** WeChat's server as the stand-in server plays it: true when it took the payment of the prepay. */
+export async function takeAtStandIn(reply: unknown, url = relayHttpUrl(WECHAT_PAY_PATH)): Promise<boolean> {
+  try {
+    const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reply) })
+    const answer: unknown = await res.json()
+    return !!answer && typeof answer === 'object' && (answer as { ok?: unknown }).ok === true
+  } catch {
+    return false
+  }
+}
+
+const isPrepay = (v: unknown): boolean => !!v && typeof v === 'object' && typeof (v as { prepayid?: unknown }).prepayid === 'string'
+
+/**
+ * WeChat's stand-in: installed unless told otherwise; share and pay end in a small sheet where the
+ * user picks the outcome. A payment the user confirms counts only once WeChat's server took it.
+ */
+export function createWebWeChat(
+  dialogs: Pick<Dialogs, 'confirm'>,
+  o: { installed?: boolean; takePayment?: (reply: unknown) => Promise<boolean> } = {},
+): WeChat {
   const installed = o.installed ?? true
+  const takePayment = o.takePayment ?? ((reply: unknown) => takeAtStandIn(reply))
   return {
     isInstalled: async () => installed,
     async shareWebpage(o) {
@@ -11,9 +35,11 @@ export function createWebWeChat(dialogs: Pick<Dialogs, 'confirm'>, o: { installe
       const n = await dialogs.confirm({ title: `分享到${where}（模拟）`, msg: `${o.title}\n${o.description}\n${o.url}`, buttons: ['取消', '分享成功'] })
       return n === 2
     },
-    async pay() {
+    async pay(reply) {
+      // WeChat Pay fails at once on parameters that are no prepay
+      if (!isPrepay(reply)) return { status: false }
       const n = await dialogs.confirm({ title: '微信支付（模拟）', msg: '请选择支付结果', buttons: ['取消支付', '支付成功'] })
-      return { status: n === 2 }
+      return { status: n === 2 && (await takePayment(reply)) }
     },
   }
 }
