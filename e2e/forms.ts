@@ -56,3 +56,16 @@ export async function multi(page: Page, row: Locator, choices: string[]) {
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(popup).toBeHidden()
 }
+
+/** A finger pulls the screen down from its top, as a pull-down refresh takes it. */
+export async function pullDown(page: Page, screen: Locator, dy = 160) {
+  const box = await screen.boundingBox()
+  if (!box) throw new Error('nothing to pull')
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
