@@ -75,7 +75,7 @@ describe('the order confirmations', () => {
       else expect(e!.textContent!.trim(), field).toBe(want)
     }
     expect(at('[data-total]')!.textContent).toBe(c.total)
-    expect(at('.confirm-foot__caption')?.textContent ?? null).toBe(c.caption)
+    expect(at('.total-foot__caption')?.textContent ?? null).toBe(c.caption)
     if (c.page === 'jiaoxuefei') {
       expect([...el.querySelectorAll('[data-term]')].map((t) => t.textContent)).toEqual(['第一学期：1个月', '第二学期：2个月', '第三学期：3个月', '第四学期：3个月', '第五学期：3个月'])
     }
