@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { useTestApps, type TestApp } from '../testing'
 import { ORDER_QUESTION, openOrder, orderByNumber } from '../orders'
 import { MONEY_RECORDS, WALLETS, type MoneyRecordRow, type WalletRow } from '../wallet'
-import { WECHAT_PAY_PATH, prepaySign } from '../wechat'
+import { WECHAT_PAY_PATH, prepaySign, type Prepay } from '../wechat'
 import { COUPONS, type CouponRow } from './payment'
 import { RELATIONS, STUDYING, UNPAID, YEAR_S, type RelationRow } from './relation'
 import type { MessageRow } from './message'
@@ -163,7 +163,7 @@ describe('paying from the balance', () => {
 })
 
 describe('WeChat Pay', () => {
-  const params = (t: TestApp, orderNum: string) => t.call(PARAMS, { order_num: orderNum }, { envelope: false })
+  const params = async (t: TestApp, orderNum: string) => (await t.call(PARAMS, { order_num: orderNum }, { envelope: false })) as Prepay & { code: number; msg?: string }
   const confirm = async (t: TestApp, reply: unknown) => (await t.app.inject({ method: 'POST', url: WECHAT_PAY_PATH, payload: reply as object })).json()
 
   test('the parameters: none for an unknown or a paid order; a signed prepay for an unpaid one, without a token', async () => {
