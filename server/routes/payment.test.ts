@@ -140,6 +140,15 @@ describe('paying from the balance', () => {
     expect(order).toMatchObject({ status: 1, paid_cents: 0 })
   })
 
+  test('a pay-to-read order paid from the balance lets the buyer read the answer', async () => {
+    const t = make()
+    const q = t.store.table<any>('questions').find((x) => x.follow_price === 5 && !x.payers?.includes(t.user(LI).id) && x.questioner_id !== t.user(LI).id)!
+    const r = await t.call('/index/questions/PayReading', { questions_id: q.id }, { as: LI })
+    expect((await t.call(BALANCE, { order_num: r.data.order_num, coupon: '' }, { as: LI })).code).toBe(1)
+    expect(q.payers).toContain(t.user(LI).id)
+    expect((await money(t, LI)).total_money).toBe('4995.00')
+  })
+
   test('a paid tuition: the relation studies from now for a year of five terms, and the mentor earns 80 % this month', async () => {
     const t = make()
     const relation = relationOf(t, LI)

@@ -105,7 +105,7 @@ export function useQuestionDetail(s: Screen) {
         avatar: r.teacher_avatar,
         title: shownText(r.teacher_name) + '的付费阅读',
         price: r.follow_price,
-      })
+      }, { reload: true })
     } finally {
       paying = false
     }
