@@ -3,7 +3,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, keepTables, signIn } from './fixtures'
 import { ORDERS, type OrderRow } from '../server/orders'
-import { orderPaid } from '../server/order_effects'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 
@@ -18,7 +17,7 @@ async function openMessage(page: Page, subtitle: string) {
 
 test.describe('the paid-question detail', () => {
   // the order, the payer, the rating, the comment and the asker's message go, for the worker's other roads
-  keepTables(['questions', 'orders', 'comments', 'messages'])
+  keepTables(['questions', 'orders', 'comments', 'messages', 'wx_prepays'])
 
   test('an enterprise pays 5 to read another user’s answer, then hears it, shows among the payers and comments on top', async ({ page, standIn }) => {
     const errors: string[] = []
@@ -41,9 +40,16 @@ test.describe('the paid-question detail', () => {
     ])
     expect(reads).toHaveLength(1)
 
-    // the checkout pays it
+    // the checkout pays it by WeChat Pay, through its sheet, and leaves the detail open under it
     const order = store.table<OrderRow>(ORDERS).find((o) => o.user_id === company.id)!
-    expect(orderPaid({ store, push: () => undefined }, order)).toBe(true)
+    const checkout = win(page, 'pay')
+    await expect(checkout.locator('[data-row="order"]')).toContainText('张明远的付费阅读5元')
+    await checkout.locator('[data-row="wx"]').click()
+    await checkout.locator('[data-act="submit"]').click()
+    await page.locator('.van-dialog', { hasText: '微信支付（模拟）' }).getByRole('button', { name: '支付成功' }).click()
+    await expect.poll(() => order.status).toBe(1)
+    await checkout.getByRole('button', { name: '返回' }).click()
+    await expect(checkout).toHaveCount(0)
 
     await detail.getByRole('button', { name: '关闭' }).click()
     await expect(detail).toHaveCount(0)
