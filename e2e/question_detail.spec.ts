@@ -40,7 +40,8 @@ test.describe('the paid-question detail', () => {
     ])
     expect(reads).toHaveLength(1)
 
-    // the checkout pays it by WeChat Pay, through its sheet, and leaves the detail open under it
+    // the checkout pays it by WeChat Pay, through its sheet; the me tab opens the paid questions over
+    // the checkout and the detail, and its back goes down to the main window
     const order = store.table<OrderRow>(ORDERS).find((o) => o.user_id === company.id)!
     const checkout = win(page, 'pay')
     await expect(checkout.locator('[data-row="order"]')).toContainText('张明远的付费阅读5元')
@@ -48,11 +49,13 @@ test.describe('the paid-question detail', () => {
     await checkout.locator('[data-act="submit"]').click()
     await page.locator('.van-dialog', { hasText: '微信支付（模拟）' }).getByRole('button', { name: '支付成功' }).click()
     await expect.poll(() => order.status).toBe(1)
-    await checkout.getByRole('button', { name: '返回' }).click()
+    const paid = win(page, 'my_wenda')
+    await expect(paid).toBeVisible()
+    await paid.getByRole('button', { name: '返回' }).click()
+    await expect(paid).toHaveCount(0)
     await expect(checkout).toHaveCount(0)
-
-    await detail.getByRole('button', { name: '关闭' }).click()
     await expect(detail).toHaveCount(0)
+
     detail = await openMessage(page, '你关注的问题有了回答。')
     await expect(detail.locator('[data-test="answer"]')).toHaveText(featured.answer)
     await expect(detail.locator('[data-test="payers"]')).toContainText('等3人付费查看')
