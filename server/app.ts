@@ -15,6 +15,7 @@ import { routeModules } from './routes/index'
 import { chatSeedModules, seedModules } from './seed/index'
 import { registerRelay, type Relay } from './relay/index'
 import { WECHAT_PAY_PATH, takeWeChatPayment } from './wechat'
+import { APPSTORE_PURCHASE_PATH, purchase } from './appstore'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -109,6 +110,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   // WeChat's payment server, which the browser's WeChat stand-in asks to take a payment the user confirmed
   app.post(WECHAT_PAY_PATH, async (req) => takeWeChatPayment({ store, push: (to, extras) => void pushTo(to, extras) }, req.body))
+  // the app store, where the browser's purchase stand-in buys a product: a transaction and its signed receipt
+  app.post(APPSTORE_PURCHASE_PATH, async (req) => {
+    const productId = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>).productId : undefined
+    return purchase(store.settings.appStoreSecret, productId) ?? { error: 'unknown product' }
+  })
 
   // ---------------------------------------------------------------- the API
   type Served = { opts: RouteOptions; h: Handler; page?: undefined } | { opts: RouteOptions; h?: undefined; page: PageHandler }

@@ -1,9 +1,10 @@
 // What a paid order does, one function per order type. The checkout's balance and WeChat
 // payments mark an order paid through `orderPaid` alone, so each kind takes effect once.
 import type { Ctx } from './kit'
-import { ORDER_QUESTION, ORDER_READ, ORDER_TUITION, type OrderRow } from './orders'
+import { ORDER_QUESTION, ORDER_READ, ORDER_RECHARGE, ORDER_TUITION, type OrderRow } from './orders'
 import { questionPaid, readPaid } from './routes/questions'
 import { tuitionPaid } from './routes/relation'
+import { rechargePaid } from './routes/wallet'
 
 export type PayCtx = Pick<Ctx, 'store' | 'push'>
 export type OrderEffect = (ctx: PayCtx, order: OrderRow) => void
@@ -12,6 +13,7 @@ export const ORDER_EFFECTS: Record<number, OrderEffect> = {
   [ORDER_TUITION]: tuitionPaid,
   [ORDER_QUESTION]: questionPaid,
   [ORDER_READ]: readPaid,
+  [ORDER_RECHARGE]: rechargePaid,
 }
 
 /** How an order was paid, kept on it. */

@@ -1,5 +1,6 @@
 // Orders the checkout pays: one table for every kind (1 tuition, 2 a paid question, 3 a paid
-// read). A selling route opens an order; a repeated request gets the same unpaid one back.
+// read, 4 a top-up of the wallet). A selling route opens an order; a repeated request gets the
+// same unpaid one back. Every top-up is an order of its own.
 import type { Store } from './kit'
 
 export const ORDERS = 'orders'
@@ -7,6 +8,7 @@ export const ORDERS = 'orders'
 export const ORDER_TUITION = 1
 export const ORDER_QUESTION = 2
 export const ORDER_READ = 3
+export const ORDER_RECHARGE = 4
 
 export interface OrderRow {
   id: number
@@ -42,15 +44,18 @@ export function orderNumber(id: number, now: Date): string {
 
 export type NewOrder = Pick<OrderRow, 'user_id' | 'order_type' | 'origin_id' | 'price' | 'title'> & { avatar?: string }
 
-/** The buyer's unpaid order for this thing, else a new one. */
-export function openOrder(store: Store, o: NewOrder): OrderRow {
-  const orders = store.table<OrderRow>(ORDERS)
-  const open = orders.find((r) => r.user_id === o.user_id && r.order_type === o.order_type && r.origin_id === o.origin_id && r.status === 0)
-  if (open) return open
+/** A new unpaid order. */
+export function newOrder(store: Store, o: NewOrder): OrderRow {
   const id = store.nextId(ORDERS)
   const row: OrderRow = { id, order_num: orderNumber(id, new Date()), ...o, status: 0, created_at: Math.floor(Date.now() / 1000) }
-  orders.push(row)
+  store.table<OrderRow>(ORDERS).push(row)
   return row
+}
+
+/** The buyer's unpaid order for this thing, else a new one. */
+export function openOrder(store: Store, o: NewOrder): OrderRow {
+  const open = store.table<OrderRow>(ORDERS).find((r) => r.user_id === o.user_id && r.order_type === o.order_type && r.origin_id === o.origin_id && r.status === 0)
+  return open ?? newOrder(store, o)
 }
 
 export function orderByNumber(store: Store, orderNum: unknown): OrderRow | undefined {

@@ -15,6 +15,8 @@ export interface Settings {
   rongAppSecret: string
   /** WECHAT_PAY_KEY: the merchant key that signs WeChat Pay prepays; stays on the server. Unset: a fresh random one at each start */
   wechatPayKey: string
+  /** APPSTORE_SECRET: the key with which the app store's stand-in signs its receipts. Unset: a fresh random one at each start */
+  appStoreSecret: string
   /** PUBLIC_BASE: origin put in front of the client's addresses in settings.json; empty = same origin */
   publicBase: string
   /** APP_ID, WECHAT_APP_ID, JPUSH_APP_KEY, AMAP_KEY: public identifiers handed to the client */
@@ -64,6 +66,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     rongAppKey: env.RONG_APP_KEY || 'standin-app-key',
     rongAppSecret: env.RONG_APP_SECRET || randomBytes(18).toString('base64url'),
     wechatPayKey: env.WECHAT_PAY_KEY || randomBytes(24).toString('base64url'),
+    appStoreSecret: env.APPSTORE_SECRET || randomBytes(24).toString('base64url'),
     publicBase: (env.PUBLIC_BASE || '').replace(/\/+$/, ''),
     appId: env.APP_ID || '',
     wechatAppId: env.WECHAT_APP_ID || '',

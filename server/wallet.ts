@@ -96,6 +96,21 @@ export function spend(store: Store, userId: number, cents: number, notes: string
   noteMovement(store, w, notes, -cents)
 }
 
+/** Puts a top-up into the part of the wallet carried over, which may be withdrawn. */
+export function topUp(store: Store, userId: number, cents: number, notes: string): void {
+  if (cents <= 0) return
+  const w = walletOf(store, userId)
+  w.remaining += cents
+  noteMovement(store, w, notes, cents)
+}
+
+const CHINA_OFFSET_S = 8 * 3600
+
+/** Unix seconds as the date text the records are answered with, in China time: "2026-12-28 09:30:00". */
+export function chinaTime(seconds: number): string {
+  return new Date((seconds + CHINA_OFFSET_S) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
 /** Books income to this month's part of the wallet. */
 export function earn(store: Store, userId: number, cents: number, notes: string): void {
   if (cents <= 0) return

@@ -32,6 +32,7 @@ import company_position from './company_position'
 import home from './home'
 import home_options from './home_options'
 import payment from './payment'
+import wallet from './wallet'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -66,4 +67,5 @@ export const routeModules: ((api: Api) => void)[] = [
   home,
   home_options,
   payment,
+  wallet,
 ]

@@ -1,5 +1,6 @@
 // Wallets and coupons: 李思源 has 5000.00 and a choice of coupons, 王雨桐 1800.00 and one, and
-// every mentor a balance with the income and withdrawals behind it and two coupons.
+// every mentor a balance with the income and withdrawals behind it and two coupons; 张明远's
+// records also hold small movements either way, one below a whole yuan.
 import type { Store, User } from '../kit'
 import { giveCoupon } from '../routes/payment'
 import { noteMovement, walletOf } from '../wallet'
@@ -51,4 +52,17 @@ export default function seedPayment(store: Store): void {
     giveCoupon(store, m.id, { fee: 1000, name: '问答优惠券', end_time: now + 30 * DAY })
     giveCoupon(store, m.id, { fee: 2000, name: '限时满减券', end_time: now - 5 * DAY })
   })
+
+  const zhang = byMobile('13800000021')
+  if (zhang) {
+    const w = walletOf(store, zhang.id)
+    const moved = (notes: string, cents: number, hoursAgo: number) => {
+      w.remaining += cents
+      if (cents > 0) w.all += cents
+      noteMovement(store, w, notes, cents, now - hoursAgo * 3600)
+    }
+    moved('付费问答收入', 1200, 30)
+    moved('支付付费提问', -1200, 26)
+    moved('邀请奖励', 50, 5)
+  }
 }
