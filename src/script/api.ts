@@ -184,8 +184,13 @@ export const SERVER_DOWN_TEXT = '服务器开小差了'
 
 // Polled every few seconds, and the winners' list carries phone numbers: both stay out of the log.
 const UNLOGGED = new Set<string>([APIURL.get_scroll_choujiang_msg, APIURL.get_choujiang_list])
-// Requests that carry an SMS code in `code`.
-const SMS_CODE_PATHS = new Set<string>([APIURL.login, APIURL.get_cms_code, APIURL.update_cellphone])
+// Fields kept out of the log: the SMS code of a sign-in or number change, the holder and account of a withdrawal.
+const UNLOGGED_FIELDS = new Map<string, readonly string[]>([
+  [APIURL.login, ['code']],
+  [APIURL.get_cms_code, ['code']],
+  [APIURL.update_cellphone, ['code']],
+  [APIURL.tixian, ['real_name', 'alipay']],
+])
 
 function pathOf(url: string): string {
   const q = url.indexOf('?')
@@ -196,19 +201,20 @@ function isCode(code: unknown, want: number): boolean {
   return code === want || code === String(want)
 }
 
-/** Writes one exchange to the debug log: the fields without the token (nor an SMS code), the answer or the failure. */
+/** Writes one exchange to the debug log: the fields without the token (nor an SMS code or a withdrawal's account), the answer or the failure. */
 export function logRequest(url: string, address: string, params: ApiParams, res: HttpResult): void {
   const path = pathOf(url)
   if (UNLOGGED.has(path)) return
-  const requestValues = SMS_CODE_PATHS.has(path) && params.values ? dropKey(params.values, 'code') : params.values
+  const hidden = UNLOGGED_FIELDS.get(path)
+  const requestValues = hidden && params.values ? dropKeys(params.values, hidden) : params.values
   debugLog(logText({ ...params, values: requestValues }))
   debugLog(address + ' ' + (res.ok ? logText(res.json) : 'null'))
   debugLog(address + ' ' + (res.ok ? 'null' : logText(res)))
 }
 
-function dropKey(rec: Record<string, FormValue>, key: string): Record<string, FormValue> {
+function dropKeys(rec: Record<string, FormValue>, keys: readonly string[]): Record<string, FormValue> {
   const out = { ...rec }
-  delete out[key]
+  for (const k of keys) delete out[k]
   return out
 }
 

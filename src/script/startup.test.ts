@@ -107,14 +107,69 @@ describe('in-app purchase listener', () => {
     expect(order).toEqual(['purchase listener', 'registration id', 'push handlers', 'routing'])
   })
 
+  const BOUGHT = { state: '1', productId: 'com.qinghe.yunmiao.2', receipt: 'R-1', transactionId: 'T-1' }
   test.each([
-    ['a purchase', { state: '1', productId: 'com.qinghe.yunmiao.2', receipt: 'R-1' }, { state: '1', productId: 'com.qinghe.yunmiao.2', receipt: 'R-1' }],
+    ['a purchase', BOUGHT, BOUGHT],
     ['a failure', 'fail' as const, 'fail'],
   ])('on iOS %s reaches the app as appstore', async (_name, report, payload) => {
     const sh = await start({ os: 'ios', storage: { if_login: 1 } })
     sh.iap.report(report)
     await sh.settle()
     expect(sh.events.filter((e) => e.event === 'appstore').map((e) => e.payload)).toEqual([payload])
+  })
+
+  describe('purchases no recharge screen confirms', () => {
+    const APPLE = 'POST /index/money_bag/applePay'
+    const SIGNED_IN = { if_login: 1, userInfo: { id: 11, role: 1, token: 't' } }
+    const confirmations = (sh: ReturnType<typeof createFakeShell>) => sh.http.log.filter((r) => r.path === '/index/money_bag/applePay').map((r) => [r.values.productId, r.values.receipt])
+
+    test('a purchase reported with no recharge screen open is confirmed, finished, and the wallet reloads', async () => {
+      const sh = await start({ os: 'ios', storage: SIGNED_IN })
+      sh.http.route(APPLE, { code: 1 })
+      const reloads: string[] = []
+      sh.stubScreen({ win: 'my_money' }, { get_my_money: () => reloads.push('wallet') })
+      sh.iap.report(BOUGHT)
+      await sh.settle()
+      expect(confirmations(sh)).toEqual([['com.qinghe.yunmiao.2', 'R-1']])
+      expect(sh.iap.finished).toEqual(['T-1'])
+      expect(reloads).toEqual(['wallet'])
+    })
+
+    test('a refused confirmation leaves the purchase unfinished; the next start reports it again and confirms it', async () => {
+      const first = await start({ os: 'ios', storage: SIGNED_IN })
+      first.http.route(APPLE, { code: 0, msg: '购买凭证无效' })
+      first.iap.report(BOUGHT)
+      await first.settle()
+      expect(confirmations(first)).toHaveLength(1)
+      expect(first.iap.finished).toEqual([])
+      const left = [...first.iap.unfinished]
+      expect(left).toEqual([BOUGHT])
+      first.unmount()
+
+      const sh = shell({ os: 'ios', storage: SIGNED_IN })
+      sh.iap.unfinished.push(...left)
+      sh.http.route(CHAT_TOKEN, { code: 1, data: { token: 'chat-1' } })
+      sh.http.route(APPLE, { code: 1 })
+      await sh.mount({ rootPage: 'index' })
+      await sh.settle()
+      expect(confirmations(sh)).toEqual([['com.qinghe.yunmiao.2', 'R-1']])
+      expect(sh.iap.finished).toEqual(['T-1'])
+      expect(sh.iap.unfinished).toEqual([])
+    })
+
+    test.each([
+      ['a recharge screen is open: it confirms', SIGNED_IN, true, BOUGHT],
+      ['nobody is signed in', { if_login: 1 }, false, BOUGHT],
+      ['the update is no purchase', SIGNED_IN, false, { ...BOUGHT, state: '2' }],
+    ])('nothing is confirmed here when %s', async (_name, storage, recharging, report) => {
+      const sh = await start({ os: 'ios', storage })
+      sh.http.route(APPLE, { code: 1 })
+      if (recharging) await sh.open({ name: 'recharge', page: 'shared/detail' })
+      sh.iap.report(report)
+      await sh.settle()
+      expect(confirmations(sh)).toEqual([])
+      expect(sh.iap.finished).toEqual([])
+    })
   })
 
   test('on Android no purchase listener is installed', async () => {

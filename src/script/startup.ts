@@ -4,6 +4,7 @@ import { getShell } from '@/shell'
 import type { Shell } from '@/shell'
 import { debugLog } from './log'
 import { initJpushEvent } from './push'
+import { confirmUnattended } from './purchases'
 import { ajaxToRongCloud } from './rongcloud'
 
 export const PURCHASE_EVENT = 'appstore'
@@ -23,7 +24,10 @@ export function openMain(page: string): void {
   getShell().windows.open({ name: 'main', page, swipeBack: false })
 }
 
-/** Every store transaction becomes the app event `appstore`, for as long as the app runs. */
+/**
+ * Every store transaction becomes the app event `appstore`, for as long as the app runs; a
+ * purchase no recharge screen is there to confirm is confirmed beside it.
+ */
 function installPurchaseListener(sh: Shell): void {
   sh.iap.onTransaction((t) => {
     if (t === 'fail') {
@@ -31,7 +35,9 @@ function installPurchaseListener(sh: Shell): void {
       sh.send(PURCHASE_EVENT, 'fail')
       return
     }
-    sh.send(PURCHASE_EVENT, { state: String(t.state), productId: t.productId, receipt: t.receipt })
+    const report = { state: String(t.state), productId: t.productId, receipt: t.receipt, transactionId: t.transactionId }
+    sh.send(PURCHASE_EVENT, report)
+    confirmUnattended(report)
   })
 }
 

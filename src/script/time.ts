@@ -51,3 +51,15 @@ export function relativeTime(seconds: unknown, nowMs: number = Date.now()): stri
   if (ago < (RELATIVE_DAYS + 1) * DAY_S) return Math.floor(ago / DAY_S) + '天前'
   return fullTime(s)
 }
+
+const CHINA_OFFSET_S = 8 * 3600
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/
+
+/** A date text ("YYYY-MM-DD HH:mm:ss", the time optional) read as China time, in Unix seconds; undefined for anything else. */
+export function chinaSeconds(v: unknown): number | undefined {
+  const m = typeof v === 'string' ? DATE_TEXT.exec(v.trim()) : null
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s)
+  return Number.isFinite(ms) ? ms / 1000 - CHINA_OFFSET_S : undefined
+}

@@ -367,10 +367,13 @@ export interface WeChat {
   pay(serverReply: unknown): Promise<{ status: boolean }>
 }
 
-export interface IapTransaction { state: string; productId: string; receipt: string }
+export interface IapTransaction { state: string; productId: string; receipt: string; transactionId: string }
 export interface Iap {
   purchase(productId: string): void
+  /** Every transaction update from now on; the unfinished ones are reported again to each new listener. */
   onTransaction(fn: (t: IapTransaction | 'fail') => void): void
+  /** Done with a transaction: the store stops reporting it. */
+  finish(transactionId: string): void
 }
 
 // ---------------------------------------------------------------- the shell and a screen

@@ -29,6 +29,8 @@ const positionInvite: PageCase = { params: (u) => ({ user_id: u.student.id }), a
 // the checkout of an order, its coupon picker, and the two confirmations before it
 const order: PageCase = { params: { order_num: 'QH20260101000001', avatar: '', title: '张明远的学费(一年)', price: 3600 } }
 const picker: PageCase = { params: { coupon_id: '', coupon_fee: 0, from: 'pay' } }
+// the withdrawal and the top-up, handed the wallet's balance
+const balance: PageCase = { params: { total_money: '2002.50' } }
 const tuition: PageCase = { params: { type: 3, original_id: 1, order_num: 'QH20260101000001', from_user_name: '张明远', from_user_avatar: '', original_json: { tutor_type: '行业导师', is_vip: 1, cost: 3600 } } }
 const question: PageCase = { params: { order_num: 'QH20260101000002', from_user_name: '张明远', from_user_avatar: '', title: '前端还值得学吗?', question: '', price: 30 } }
 
@@ -49,6 +51,10 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'shared/pay_frame': order,
   'shared/coupon': picker,
   'shared/coupon_frame': picker,
+  'shared/tixian': balance,
+  'shared/tixian_frame': balance,
+  'shared/recharge': balance,
+  'shared/recharge_frame': balance,
   'shared/jiaoxuefei': tuition,
   'shared/fufeitiwen': question,
   'daoshi/frame1/frame1_detail_frame': card,

@@ -375,11 +375,25 @@ export class FakeWeChat implements WeChat {
 
 export class FakeIap implements Iap {
   readonly purchases: string[] = []
+  readonly finished: string[] = []
+  /** Purchases the store holds until they are finished; a test may put some here before start-up. */
+  readonly unfinished: IapTransaction[] = []
   private readonly listeners: ((t: IapTransaction | 'fail') => void)[] = []
   purchase(productId: string): void { this.purchases.push(productId) }
-  onTransaction(fn: (t: IapTransaction | 'fail') => void): void { this.listeners.push(fn) }
-  /** The store reports a transaction update. */
-  report(t: IapTransaction | 'fail'): void { for (const fn of this.listeners) fn(jsonCopy(t)) }
+  onTransaction(fn: (t: IapTransaction | 'fail') => void): void {
+    this.listeners.push(fn)
+    for (const t of this.unfinished) fn(jsonCopy(t))
+  }
+  finish(transactionId: string): void {
+    this.finished.push(transactionId)
+    const i = this.unfinished.findIndex((t) => t.transactionId === transactionId)
+    if (i >= 0) this.unfinished.splice(i, 1)
+  }
+  /** The store reports a transaction update; a purchase stays unfinished until it is finished. */
+  report(t: IapTransaction | 'fail'): void {
+    if (t !== 'fail' && t.state === '1' && !this.unfinished.some((u) => u.transactionId === t.transactionId)) this.unfinished.push(jsonCopy(t))
+    for (const fn of this.listeners) fn(jsonCopy(t))
+  }
 }
 
 export class FakeLog implements Log {

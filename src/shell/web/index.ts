@@ -49,7 +49,8 @@ export function createWebServices(address: AddressOptions = readAddress()): WebS
     geo,
     map: createWebMap({ geo }),
     wechat: createWebWeChat(dialogs, { installed: address.wechat !== false }),
-    iap: createWebIap(dialogs),
+    // the store's queue of transactions is the device's, apart from the app's own storage
+    iap: createWebIap(dialogs, { storage: createWebStorage(address.device + '~appstore') }),
     log: createWebLog(),
     sha1Hex,
     scroll: scrollElement,

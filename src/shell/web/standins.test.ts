@@ -159,17 +159,47 @@ describe('WeChat and purchase stand-ins', () => {
     expect(await createWebWeChat(answering(2), { installed: false }).isInstalled()).toBe(false)
   })
 
-  test('a confirmed purchase reports the product with a receipt; a cancelled one reports a failure', async () => {
-    for (const [n, check] of [
-      [2, (t: any) => expect(t).toMatchObject({ state: '1', productId: 'com.qinghe.yunmiao.2', receipt: expect.stringMatching(/^[A-Za-z0-9+/=]+$/) })],
-      [1, (t: any) => expect(t).toBe('fail')],
-    ] as const) {
-      const iap = createWebIap(answering(n))
-      const seen: unknown[] = []
-      iap.onTransaction((t) => seen.push(t))
-      iap.purchase('com.qinghe.yunmiao.2')
-      await until(() => seen.length > 0)
-      check(seen[0])
-    }
+  test('a confirmed purchase reports the store\'s transaction and stays unfinished, reported again to each new listener, until finished', async () => {
+    const storage = createWebStorage('store-a')
+    localStorage.clear()
+    const bought: string[] = []
+    const buy = async (id: string) => { bought.push(id); return { transactionId: 'T-1', receipt: 'R.S' } }
+    const iap = createWebIap(answering(2), { storage, buy })
+    const seen: unknown[] = []
+    iap.onTransaction((t) => seen.push(t))
+    iap.purchase('com.qinghe.yunmiao.2')
+    await until(() => seen.length > 0)
+    const t = { state: '1', productId: 'com.qinghe.yunmiao.2', transactionId: 'T-1', receipt: 'R.S' }
+    expect(seen).toEqual([t])
+    expect(bought).toEqual(['com.qinghe.yunmiao.2'])
+
+    // the next start: the same store space reports it again, until the app finishes it
+    const next = createWebIap(answering(2), { storage, buy })
+    const again: unknown[] = []
+    next.onTransaction((x) => again.push(x))
+    await until(() => again.length > 0)
+    expect(again).toEqual([t])
+    next.finish('T-1')
+    const third: unknown[] = []
+    createWebIap(answering(2), { storage, buy }).onTransaction((x) => third.push(x))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(third).toEqual([])
+  })
+
+  test.each([
+    ['cancelled in the sheet', 1, { transactionId: 'T-2', receipt: 'R' }, 0],
+    ['refused by the store', 2, undefined, 1],
+  ])('a purchase %s reports a failure and keeps nothing', async (_name, n, answer, asked) => {
+    localStorage.clear()
+    const storage = createWebStorage('store-b')
+    const bought: string[] = []
+    const iap = createWebIap(answering(n), { storage, buy: async (id) => { bought.push(id); return answer } })
+    const seen: unknown[] = []
+    iap.onTransaction((t) => seen.push(t))
+    iap.purchase('com.qinghe.yunmiao.1')
+    await until(() => seen.length > 0)
+    expect(seen).toEqual(['fail'])
+    expect(bought).toHaveLength(asked)
+    expect(storage.get('unfinished') ?? []).toEqual([])
   })
 })

@@ -1,5 +1,4 @@
-import type { Dialogs, Iap, IapTransaction, WeChat } from '../types'
-import { randomHex } from './random'
+import type { Dialogs, Iap, IapTransaction, Storage, WeChat } from '../types'
 import { relayHttpUrl } from './relay'
 
 /** Where the stand-in server plays WeChat's payment server, beside its relay. */
@@ -44,22 +43,59 @@ export function createWebWeChat(
   }
 }
 
-/** In-app purchase's stand-in: a confirmation, then a transaction with the product and a receipt. */
-export function createWebIap(dialogs: Pick<Dialogs, 'confirm'>): Iap {
+/** Where the stand-in server plays the app store. */
+export const APPSTORE_PURCHASE_PATH = '/relay/appstore/purchase'
+const UNFINISHED = 'unfinished'
+
+type Bought = { transactionId: string; receipt: string }
+
+/** The app store as the stand-in server plays it: the transaction and receipt of a purchase, undefined when it refused. */
+export async function buyAtStandIn(productId: string, url = relayHttpUrl(APPSTORE_PURCHASE_PATH)): Promise<Bought | undefined> {
+  try {
+    const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ productId }) })
+    const a: unknown = await res.json()
+    const { transactionId, receipt } = (a && typeof a === 'object' ? a : {}) as Record<string, unknown>
+    return typeof transactionId === 'string' && typeof receipt === 'string' ? { transactionId, receipt } : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * In-app purchase's stand-in: a confirmation sheet, then the store's transaction with its receipt.
+ * As a store does, it keeps each purchase (in the device's own store space) until the app
+ * finishes it, and reports the unfinished ones again to every new listener, so at each start.
+ */
+export function createWebIap(
+  dialogs: Pick<Dialogs, 'confirm'>,
+  o: { storage: Pick<Storage, 'get' | 'set'>; buy?: (productId: string) => Promise<Bought | undefined> },
+): Iap {
+  const buy = o.buy ?? ((id: string) => buyAtStandIn(id))
   const listeners: ((t: IapTransaction | 'fail') => void)[] = []
+  const unfinished = (): IapTransaction[] => {
+    const v = o.storage.get<unknown>(UNFINISHED)
+    return Array.isArray(v) ? v.filter((t): t is IapTransaction => !!t && typeof t === 'object' && typeof (t as IapTransaction).transactionId === 'string') : []
+  }
   const emit = (t: IapTransaction | 'fail') => {
     for (const fn of [...listeners]) fn(t === 'fail' ? t : { ...t })
   }
   return {
     purchase(productId) {
-      void dialogs.confirm({ title: 'App Store（模拟）', msg: `购买 ${productId}`, buttons: ['取消', '购买'] }).then((n) => {
-        if (n !== 2) return emit('fail')
-        const transactionId = randomHex(8)
-        const bytes = new TextEncoder().encode(JSON.stringify({ productId, transactionId, purchaseDate: Date.now(), environment: 'standin' }))
-        const receipt = btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''))
-        emit({ state: '1', productId, receipt })
+      void dialogs.confirm({ title: 'App Store（模拟）', msg: `购买 ${productId}`, buttons: ['取消', '购买'] }).then(async (n) => {
+        const bought = n === 2 ? await buy(productId) : undefined
+        if (!bought) return emit('fail')
+        const t: IapTransaction = { state: '1', productId, ...bought }
+        o.storage.set(UNFINISHED, [...unfinished(), t])
+        emit(t)
       })
     },
-    onTransaction: (fn) => void listeners.push(fn),
+    onTransaction(fn) {
+      listeners.push(fn)
+      const again = unfinished()
+      if (again.length) queueMicrotask(() => again.forEach((t) => fn({ ...t })))
+    },
+    finish(transactionId) {
+      o.storage.set(UNFINISHED, unfinished().filter((t) => t.transactionId !== transactionId))
+    },
   }
 }
