@@ -91,4 +91,27 @@ test.describe('paying the tuition', () => {
     // the checkout stays for the student, whose me tab opens no paid-question list yet
     await expect(pay).toBeVisible()
   })
+
+  test('王雨桐 tops up 1998 from her checkout through WeChat\'s sheet; back at the checkout the balance pays', async ({ page, standIn }) => {
+    const wang = standIn.user('13800000012')
+    await openApp(page, { user: wang })
+    const pay = await openTuition(page)
+    await expect(pay.locator('[data-balance]')).toHaveText('1800.00元(不足支付)')
+    await pay.locator('[data-act="recharge"]').click()
+
+    const recharge = win(page, 'recharge')
+    await expect(recharge.locator('[data-balance]')).toHaveText('1800.00元')
+    await recharge.locator('[data-tile]', { hasText: /^1998元$/ }).click()
+    await recharge.locator('[data-act="submit"]').click()
+    await page.locator('.van-dialog', { hasText: '微信支付（模拟）' }).getByRole('button', { name: '支付成功' }).click()
+    await expect(recharge).toHaveCount(0)
+
+    // the checkout shows the new balance, which covers the tuition now
+    await expect(pay.locator('[data-balance]')).toHaveText('3798.00元')
+    await pay.locator('[data-row="yue"]').click()
+    await pay.locator('[data-act="submit"]').click()
+    await expect(page.locator('.van-toast', { hasText: '支付成功' })).toBeVisible()
+    expect(tuitionOf(standIn, wang.mobile)).toMatchObject({ status: 1, pay_type: 'yue', paid_cents: 360000 })
+    expect(await money(standIn, wang.mobile)).toBe('198.00')
+  })
 })
