@@ -102,7 +102,7 @@ describe('on Android: a recharge order paid by WeChat Pay', () => {
   ] as const)('%s: the screen stays, nothing reloads, and it may try again', async (_name, order, params, paid, shown, pays) => {
     const reloads = await open()
     sh.http.route(ORDER, order)
-    if (params === 'none') sh.http.route(PARAMS, { ok: false, reason: 'network' })
+    if (params === 'none') sh.http.route(PARAMS, { $result: { ok: false, reason: 'network' } })
     else sh.http.route(PARAMS, params)
     if (paid !== null) for (const _ of [1, 2]) sh.wechat.nextPay(paid)
     await pickTile(0)
