@@ -154,7 +154,7 @@ describe('the owner’s list, refresh and switch', () => {
     expect(apps.length).toBeGreaterThanOrEqual(2)
     t.store.table(APPLICATIONS).push({ id: 990, position_id: work.id, student_id: 1, state: 4 })
     const again = ((await t.call(LIST, { type_id: 2 }, { as: ME })).data as Record<string, any>[]).find((r) => r.id === work.id)
-    expect(again).toMatchObject({ school_name: ['浙江大学', '复旦大学'], meet_number: apps.length + 1, meet_undo_number: apps.length, in_school: '工作党' })
+    expect(again).toMatchObject({ school_name: ['浙江大学', '复旦大学'], meet_number: apps.length + 1, meet_undo_number: apps.filter((a) => a.state === 0).length, in_school: '工作党' })
     for (const r of rows) for (const f of ['position_name', 'tese', 'key_words', 'school_type', 'content', 'lon', 'lat']) expect(r).toHaveProperty(f)
   })
 
@@ -180,14 +180,15 @@ describe('the owner’s list, refresh and switch', () => {
   test('the "me" tab counts open positions, unread applications and invitations', async () => {
     const t = make()
     const me = t.user(ME)
-    t.store.table('interviews').push({ id: 1, company_id: me.id }, { id: 2, company_id: t.user(OTHER).id })
+    const sent = t.store.table('interviews').filter((r) => r.company_id === me.id).length
+    t.store.table('interviews').push({ id: 9001, company_id: me.id }, { id: 9002, company_id: t.user(OTHER).id })
     const mine = new Set(own(t, ME).map((p) => p.id))
     const unread = t.store.table(APPLICATIONS).filter((a) => mine.has(a.position_id) && !a.is_read).length
     expect(unread).toBeGreaterThan(0)
     const read = t.store.table(APPLICATIONS).find((a) => mine.has(a.position_id) && a.is_read)
     expect(read).toBeDefined()
     expect((await t.call(COUNTS, {}, { as: ME, method: 'GET' })).data).toEqual({
-      audit_state: me.audit_state, position: own(t, ME).filter((p) => p.state === 1).length, unread, meet_invite: 1,
+      audit_state: me.audit_state, position: own(t, ME).filter((p) => p.state === 1).length, unread, meet_invite: sent + 1,
     })
     expect((await t.call(COUNTS, {}, { as: '13800000021', method: 'GET' })).code).toBe(0)
   })

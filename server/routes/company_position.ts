@@ -5,12 +5,13 @@
 // (state 3: in no list, its applications kept).
 import type { Api, FieldReaders, Reply, Store, User } from '../kit'
 import { boundedText, coordinate, fail, idOf, ok, readFields, text, textList, wholeNumber } from '../kit'
-import { APPLICATIONS, type ApplicationRow } from './meet'
+import { APPLICATIONS, INTERVIEWS, chinaText, type ApplicationRow } from './meet'
 import { OPEN, POSITIONS, type PositionRow as ListedRow } from './positions'
+import { PAGE_SIZE } from '../lists'
+import { LIKE_STUDENT, PRAISE_TABLE, type PraiseRow } from './praise'
+import { applicantText, hasWords, matchingRate } from '../hiring'
 
-export { APPLICATIONS, OPEN, POSITIONS }
-/** Interview invitations an enterprise sent (`company_id`). */
-export const INTERVIEWS = 'interviews'
+export { APPLICATIONS, INTERVIEWS, OPEN, POSITIONS }
 
 export const DRAFT = 0
 export const CLOSED = 2
@@ -157,7 +158,7 @@ function ownPosition(store: Store, user: User, v: unknown): PositionRow | Reply 
   return p
 }
 
-const isReply = (v: PositionRow | Reply): v is Reply => typeof (v as Reply).code === 'number'
+const isReply = <T extends object>(v: T | Reply): v is Reply => typeof (v as Reply).code === 'number'
 
 function save(store: Store, user: User, body: Record<string, unknown>): Reply {
   const state = stateOf(body.state)
@@ -221,6 +222,39 @@ export function enterpriseCounts(store: Store, user: User): { position: number; 
   }
 }
 
+/** The filters of résumé processing, read from the form; the refusal when one is not a filter. */
+function listFilters(store: Store, user: User, body: Record<string, unknown>): Reply | {
+  page: number; starred: boolean; words: string[]; position: PositionRow | null; degree: string
+} {
+  const page = body.page === undefined || body.page === '' ? 1 : wholeNumber(body.page, 1, Number.MAX_SAFE_INTEGER)
+  const star = body.is_star === undefined || body.is_star === '' ? 0 : wholeNumber(body.is_star, 0, 1)
+  const words = body.key_words === undefined ? [] : textList(body.key_words, LIST_WORDS_MAX, KEYWORD_MAX)
+  const degree = text(body.degree) ?? ''
+  if (page === undefined || star === undefined || words === undefined || (degree !== '' && !DEGREES.includes(degree))) return fail('筛选条件不正确')
+  let position: PositionRow | null = null
+  if (body.position_id !== undefined && body.position_id !== '') {
+    const p = ownPosition(store, user, body.position_id)
+    if (isReply(p)) return p
+    position = p
+  }
+  return { page, starred: star === 1, words, position, degree }
+}
+
+/** Words the smart filter may send at once. */
+const LIST_WORDS_MAX = 20
+
+/** The positions the filter panel offers: the own open and closed ones. */
+function panelPositions(store: Store, user: User): Record<string, unknown>[] {
+  return positions(store)
+    .filter((p) => ownerOf(p) === user.id && (p.state === OPEN || p.state === CLOSED))
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+    .map((p) => ({
+      id: p.id, position_name: str(p.position_name) || str(p.name), work_type: str(p.work_type), degree: str(p.degree),
+      work_age: str(p.work_age), money_range_low: p.money_range_low ?? '', money_range_high: p.money_range_high ?? '',
+      work_address: str(p.work_address),
+    }))
+}
+
 export default function companyPosition(api: Api): void {
   // create_edit_new_zhiwei: GET gives the form's defaults, POST saves
   api.route('/index/company_position/savedata', { roles: [3] }, ({ store, user, body, method }) => {
@@ -267,5 +301,38 @@ export default function companyPosition(api: Api): void {
     if (p.state !== OPEN && p.state !== CLOSED) return fail('草稿不能开启或关闭')
     p.state = p.state === OPEN ? CLOSED : OPEN
     return ok()
+  })
+
+  // qiye_meeting_list: the applications to the caller's positions, newest first, under every filter at once
+  api.route('/index/company_position/submitlist', { roles: [3] }, ({ store, user, body }) => {
+    const me = user as User
+    const f = listFilters(store, me, body)
+    if (isReply(f)) return f
+    const own = new Map(positions(store).filter((p) => ownerOf(p) === me.id).map((p) => [p.id, p]))
+    const liked = new Set(store.table<PraiseRow>(PRAISE_TABLE).filter((r) => r.user_id === me.id && r.type_id === LIKE_STUDENT).map((r) => r.to_user_id))
+    const found = store.table<ApplicationRow>(APPLICATIONS)
+      .filter((a) => own.has(Number(a.position_id)))
+      .filter((a) => !f.position || Number(a.position_id) === f.position.id)
+      .filter((a) => !f.starred || liked.has(Number(a.student_id)))
+      .flatMap((a) => {
+        const student = store.users.find((u) => u.id === Number(a.student_id) && Number(u.role) === 1)
+        if (!student) return []
+        if (f.degree && str(student.degree) !== f.degree) return []
+        if (f.words.length && !hasWords(applicantText(store, student), f.words)) return []
+        return [{ a, student, p: own.get(Number(a.position_id))! }]
+      })
+      .sort((x, y) => y.a.created_at - x.a.created_at || y.a.id - x.a.id)
+    const page = found.slice((f.page - 1) * PAGE_SIZE, f.page * PAGE_SIZE)
+    // what the enterprise has been shown counts as looked at
+    for (const { a } of page) a.is_read = 1
+    return ok({
+      list: page.map(({ a, student, p }) => ({
+        id: a.id, student_id: student.id, user_id: student.id, avatar: str(student.avatar), username: str(student.username),
+        position_name: str(p.position_name) || str(p.name), create_time: chinaText(a.created_at),
+        school: str(student.school), degree: str(student.degree), work_age: str(student.work_age),
+        state: Number(a.state) || 0, matching_rate: matchingRate(store, p, student),
+      })),
+      option: [{ item: panelPositions(store, me) }, { item: [...DEGREES] }],
+    })
   })
 }

@@ -23,11 +23,12 @@ import question_lists from './question_lists'
 import company_positions from './company_positions'
 import feed from './feed'
 import payment from './payment'
+import applications from './applications'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
-// messages point at is there before them; the showcase's students come late, without messages; the
-// home feed comes late, as it presents what the others made; the exams made spend their day's
-// chances last.
+// messages point at is there before them; the showcase's students come late, without messages but for
+// the interview invitations of their applications; the home feed comes late, as it presents what the
+// others made; the exams made spend their day's chances last.
 export const seedModules: ((store: Store) => void)[] = [
   users,
   profiles,
@@ -44,6 +45,7 @@ export const seedModules: ((store: Store) => void)[] = [
   student_me,
   company_positions,
   showcase,
+  applications,
   work_records,
   lottery,
   examinees,

@@ -135,6 +135,9 @@ export default function (store: Store) {
     file(m, list)
   }
 
+  // an enterprise's applications message leads to résumé processing of a position of its own
+  const ownOpenPosition = (c: User) => Number(store.table<any>('positions').find((p) => Number(p.user_id) === c.id && Number(p.state) === 1)?.id) || positionId
+
   for (const c of companies) {
     const held = interview(interviewId(), c, student, now - 4 * 24 * HOUR)
     const accepted = interview(interviewId(), c, student, now)
@@ -144,7 +147,7 @@ export default function (store: Store) {
       { type: 2, original_id: asked[2], from: mentor, content: '你关注的问题有了回答。' },
       { type: 3, original_id: 0, content: '平台服务费账单已生成。', original_json: { cost: 0, tutor_type: '', is_vip: 0 } },
       { type: 4, content: '你的企业资料已审核通过。' },
-      { type: 5, original_id: positionId, from: student, content: '你的职位收到了新的简历。' },
+      { type: 5, original_id: ownOpenPosition(c), from: student, content: '你的职位收到了新的简历。' },
       { type: 6, original_id: held.id, from: student, content: '面试已结束,请标记面试结果。', original_json: { ...held, status: '待标记' } },
       { type: 7, original_id: postId, from: mentor, content: '导师发布了新的招聘动态。' },
       { type: 8, original_id: paper?.id ?? 0, content: '导师发布了新的入门试卷。' },
