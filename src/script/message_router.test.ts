@@ -5,7 +5,7 @@ import { definePage, type WindowOptions } from '@/shell'
 import { openMessage, readMessage, type MessageRole } from './message_router'
 
 // The screens routed to load their own records; here only what the router itself sends counts.
-for (const page of ['shared/dongtai_xiangqing', 'shared/someone_zhiwei', 'shared/wenda_detail', 'daoshi/frame3/pijuan', 'shared/answer_quesrion']) definePage(page, defineComponent({ render: () => h('div') }))
+for (const page of ['shared/dongtai_xiangqing', 'shared/someone_zhiwei', 'shared/wenda_detail', 'daoshi/frame3/pijuan', 'shared/answer_quesrion', 'qiye/frame3/my_jianli_chuli']) definePage(page, defineComponent({ render: () => h('div') }))
 
 type Sh = ReturnType<typeof createFakeShell>
 let sh: Sh
