@@ -7,7 +7,7 @@ import type { Api, FieldReaders, Reply, Store, User } from '../kit'
 import { boundedText, coordinate, fail, idOf, ok, readFields, text, textList, wholeNumber } from '../kit'
 import { APPLICATIONS, INTERVIEWS, chinaText, type ApplicationRow } from './meet'
 import { OPEN, POSITIONS, type PositionRow as ListedRow } from './positions'
-import { PAGE_SIZE } from '../lists'
+import { pageOf } from '../lists'
 import { LIKE_STUDENT, PRAISE_TABLE, type PraiseRow } from './praise'
 import { applicantText, hasWords, matchingRate } from '../hiring'
 
@@ -322,7 +322,7 @@ export default function companyPosition(api: Api): void {
         return [{ a, student, p: own.get(Number(a.position_id))! }]
       })
       .sort((x, y) => y.a.created_at - x.a.created_at || y.a.id - x.a.id)
-    const page = found.slice((f.page - 1) * PAGE_SIZE, f.page * PAGE_SIZE)
+    const page = pageOf(found, f.page)
     // what the enterprise has been shown counts as looked at
     for (const { a } of page) a.is_read = 1
     return ok({
