@@ -74,8 +74,8 @@ describe('the seed', () => {
       expect(rows).toHaveLength(3)
       return Promise.all(rows.map(async (m) => ({ type: m.type, data: (await t.call(INFO, { questions_id: m.original_id }, { as: u, method: 'GET' })).data })))
     }
-    // the showcase's students come without messages
-    const asking = t.store.users.filter((u) => (u.role === 1 || u.role === 3) && messages.some((m) => m.user_id === u.id))
+    // the showcase's students come without messages but for the invitations to interviews of their applications
+    const asking = t.store.users.filter((u) => (u.role === 1 || u.role === 3) && messages.some((m) => m.user_id === u.id && m.type !== 14))
     expect(asking.length).toBeGreaterThan(10)
     for (const u of asking) {
       const seen = await opened(u.mobile)
