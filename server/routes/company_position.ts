@@ -5,7 +5,7 @@
 // (state 3: in no list, its applications kept).
 import type { Api, FieldReaders, Reply, Store, User } from '../kit'
 import { boundedText, coordinate, fail, idOf, ok, readFields, text, textList, wholeNumber } from '../kit'
-import { APPLICATIONS, INTERVIEWS, chinaText, type ApplicationRow } from './meet'
+import { APPLICATIONS, INTERVIEWS, chinaText, passTime, type ApplicationRow } from './meet'
 import { OPEN, POSITIONS, type PositionRow as ListedRow } from './positions'
 import { pageOf } from '../lists'
 import { LIKE_STUDENT, PRAISE_TABLE, type PraiseRow } from './praise'
@@ -304,10 +304,12 @@ export default function companyPosition(api: Api): void {
   })
 
   // qiye_meeting_list: the applications to the caller's positions, newest first, under every filter at once
-  api.route('/index/company_position/submitlist', { roles: [3] }, ({ store, user, body }) => {
-    const me = user as User
+  api.route('/index/company_position/submitlist', { roles: [3] }, (ctx) => {
+    const { store, body } = ctx
+    const me = ctx.user as User
     const f = listFilters(store, me, body)
     if (isReply(f)) return f
+    passTime(ctx)
     const own = new Map(positions(store).filter((p) => ownerOf(p) === me.id).map((p) => [p.id, p]))
     const liked = new Set(store.table<PraiseRow>(PRAISE_TABLE).filter((r) => r.user_id === me.id && r.type_id === LIKE_STUDENT).map((r) => r.to_user_id))
     const found = store.table<ApplicationRow>(APPLICATIONS)

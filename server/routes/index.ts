@@ -33,6 +33,7 @@ import home from './home'
 import home_options from './home_options'
 import payment from './payment'
 import wallet from './wallet'
+import interview from './interview'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -68,4 +69,5 @@ export const routeModules: ((api: Api) => void)[] = [
   home_options,
   payment,
   wallet,
+  interview,
 ]

@@ -184,7 +184,7 @@ describe('qiye_crate_mianshi', () => {
     const { id: pid, rows } = withPosition(t, ME, [a, b])
     const { rows: foreign } = withPosition(t, OTHER, [a])
     const open = withPosition(t, ME, [t.user(SHOWCASE(2))]).rows[0]
-    ivs(t).push({ id: t.store.nextId(INTERVIEWS), application_id: open.id, company_id: t.user(ME).id, student_id: open.student_id, position_id: open.position_id, type: '', time: 0, phone: '', wechat: '', address: '', description: '', status: '待面试', created_at: 0 })
+    ivs(t).push({ id: t.store.nextId(INTERVIEWS), application_id: open.id, company_id: t.user(ME).id, student_id: open.student_id, position_id: open.position_id, type: '', time: Math.floor(Date.now() / 1000) + 86400, phone: '', wechat: '', address: '', description: '', status: '待面试', created_at: 0 })
     const { face_date, face_time } = tomorrow()
     const ok = { id: JSON.stringify([rows[0].id, rows[1].id]), face_date, face_time, type: '视频面试', phone: '', wechat: '', address: '', description: '' }
     const cases: [string, string, Record<string, unknown>, string][] = [

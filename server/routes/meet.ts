@@ -1,7 +1,7 @@
 // Applications to positions, as the student's history reads them; the enterprise's
 // invitations of a student to one of its positions; and the interviews an enterprise invites its
 // applicants to: the table, the record each side reads, and the form that creates them.
-import type { Api, Store, User } from '../kit'
+import type { Api, Ctx, Store, User } from '../kit'
 import { boundedText, charCount, fail, idOf, ok, text } from '../kit'
 import { sendMessage } from './message'
 import { OPEN, POSITIONS, companyOf, positionRow, type PositionRow } from './positions'
@@ -122,6 +122,41 @@ export function interviewInfo(store: Store, iv: InterviewRow, side: 'company' | 
   return { ...common, avatar: str(c?.avatar), username: str(c?.username), company_id: iv.company_id, user_id: iv.company_id, time: iv.time, create_time: iv.created_at }
 }
 
+/** The application's state that follows each status of its interview. */
+const APPLICATION_STATE: Record<string, number> = {
+  [STATUS.sent]: 1, [STATUS.accepted]: 2, [STATUS.toMark]: 2, [STATUS.missed]: 3, [STATUS.held]: 4, [STATUS.expired]: 5,
+}
+
+export const MARK_MESSAGE = '面试已结束,请标记面试结果。'
+
+export function setStatus(ctx: Pick<Ctx, 'store'>, iv: InterviewRow, status: string): void {
+  iv.status = status
+  const a = ctx.store.table<ApplicationRow>(APPLICATIONS).find((x) => x.id === iv.application_id)
+  if (a) a.state = APPLICATION_STATE[status]
+}
+
+/**
+ * The clock: an invitation never accepted expires once its time has passed; an accepted one then
+ * waits for the enterprise's mark, which a type-6 message asks for (the status moves once, so
+ * the message is filed once). Run before every answer that shows or changes invitations.
+ */
+export function passTime(ctx: Pick<Ctx, 'store' | 'push'>, nowS: number = Math.floor(Date.now() / 1000)): void {
+  for (const iv of interviews(ctx.store)) {
+    if (iv.time > nowS) continue
+    if (iv.status === STATUS.sent) setStatus(ctx, iv, STATUS.expired)
+    else if (iv.status === STATUS.accepted) {
+      setStatus(ctx, iv, STATUS.toMark)
+      const company = userById(ctx.store, iv.company_id)
+      if (company) {
+        sendMessage(ctx, company, {
+          type: 6, original_id: iv.id, from: userById(ctx.store, iv.student_id), original_json: interviewInfo(ctx.store, iv, 'company'),
+          content: MARK_MESSAGE,
+        })
+      }
+    }
+  }
+}
+
 /** The application ids of the form's `id`: the JSON text of a list of distinct ids, or undefined. */
 function applicationIds(v: unknown): number[] | undefined {
   if (typeof v !== 'string') return undefined
@@ -195,6 +230,7 @@ export default function meet(api: Api): void {
     const me = ctx.user as User
     const ids = applicationIds(body.id)
     if (!ids) return fail('请选择要邀请的简历')
+    passTime(ctx)
     const all = store.table<ApplicationRow>(APPLICATIONS)
     const positions = store.table<PositionRow>(POSITIONS)
     const chosen: { a: ApplicationRow; p: PositionRow; student: User }[] = []

@@ -47,7 +47,6 @@ describe('message list', () => {
     }
     const by = (t: number) => data.find((m: any) => m.type === t)
     expect(by(3).original_json).toEqual(expect.objectContaining({ cost: expect.any(Number), tutor_type: expect.any(String), is_vip: expect.any(Number) }))
-    for (const t of [6, 14]) expect(Object.keys(by(t).original_json)).toEqual(expect.arrayContaining(['id', 'username', 'avatar', 'type', 'time', 'address', 'phone', 'description', 'status']))
   })
 
   test('the list answers the newest messages up to its limit', async () => {

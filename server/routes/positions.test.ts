@@ -97,7 +97,8 @@ describe('the application history', () => {
     const positions = t.store.table<PositionRow>(POSITIONS)
     const mine = t.store.table<ApplicationRow>(APPLICATIONS).filter((a) => a.student_id === t.user(LI).id)
     const r = await t.call(HISTORY, {}, { as: LI })
-    expect(r.data).toHaveLength(3)
+    // three waiting at 13800000031, one invited by 13800000032
+    expect(r.data).toHaveLength(4)
     expect(r.data.map((x: any) => x.id)).toEqual([...mine].sort((a, b) => b.created_at - a.created_at).map((a) => a.id))
     const first = positions.find((p) => p.id === r.data[0].position_id)!
     expect(first.state).toBe(1)
@@ -107,7 +108,7 @@ describe('the application history', () => {
       money_range_low: first.money_range_low, money_range_high: first.money_range_high, avatar: company.avatar, username: company.username,
       work_address: first.work_address, degree: first.degree, work_age: first.work_age,
     })
-    expect((await t.call(HISTORY, {}, { as: WANG })).data).toHaveLength(2)
+    expect((await t.call(HISTORY, {}, { as: WANG })).data).toHaveLength(3)
   })
 
   test('an application whose position is gone is left out', async () => {

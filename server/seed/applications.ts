@@ -1,10 +1,12 @@
 // Applications for the enterprises' résumé processing: showcase students (with skill tags on
 // their résumés) apply to 13800000031's four open positions in every state, the invited ones
 // with their interview (未接受, 待面试, 待标记, 未赴约, 面试完成, 已过期) and its type-14 message;
-// three of them are students 13800000031 liked. 13800000032 gets a few too. Runs after the
-// showcase, whose students apply, and after the sample applications of the students' seed.
+// three of them are students 13800000031 liked. 13800000032 gets a few too, among them a waiting
+// invitation for each sample student. Then the interview messages of the messages seed get a real
+// invitation in the recipient's shape. Runs after the showcase, whose students apply, and after
+// the sample applications of the students' seed.
 import type { Store, User } from '../kit'
-import { storeMessage } from '../routes/message'
+import { storeMessage, type MessageRow } from '../routes/message'
 import {
   APPLICATIONS, INTERVIEWS, STATUS, interviewInfo, interviews, type ApplicationRow, type InterviewRow,
 } from '../routes/meet'
@@ -23,8 +25,8 @@ export const LIKED = [0, 3, 6]
 export const SHARED_TAG = '数据可视化'
 
 type Status = (typeof STATUS)[keyof typeof STATUS]
-/** [showcase student, position (by name), application state, hours ago, résumé tags, interview status] */
-type Applicant = [student: number, position: string, state: number, hoursAgo: number, tags: string[], status?: Status]
+/** [showcase student (or a mobile), position (by name), application state, hours ago, résumé tags, interview status] */
+type Applicant = [student: number | string, position: string, state: number, hoursAgo: number, tags: string[], status?: Status]
 
 const FRONTEND = '前端开发工程师'
 const DATA = '数据分析实习生'
@@ -58,6 +60,12 @@ const XINGHE: Applicant[] = [
   [17, '算法研究员', 0, 11, ['机器学习', 'NLP', 'Python']],
   [8, '财务见习生', 0, 33, ['Excel']],
   [1, '财务见习生', 1, 80, ['会计', 'CFA'], STATUS.sent],
+  [20, '算法研究员', 2, 100, ['Python', 'PyTorch'], STATUS.accepted],
+  [12, '算法研究员', 2, 150, [], STATUS.toMark],
+  // the sample students' waiting invitations, which their interview messages carry
+  ['13800000011', '算法研究员', 1, 16, [], STATUS.sent],
+  ['13800000012', '财务见习生', 1, 18, [], STATUS.sent],
+  ['13800000013', '算法研究员', 1, 20, [], STATUS.sent],
 ]
 
 /** When an interview of each status was sent and takes place, from the application's time. */
@@ -71,10 +79,13 @@ function timesOf(status: Status, applied: number, now: number): { created: numbe
   }
 }
 
+const ownOpen = (store: Store, company: User) => store.table<PositionRow>(POSITIONS).filter((p) => p.user_id === company.id && Number(p.state) === OPEN)
+
 function apply(store: Store, company: User, list: Applicant[], now: number): void {
-  const own = store.table<PositionRow>(POSITIONS).filter((p) => p.user_id === company.id && Number(p.state) === OPEN)
-  list.forEach(([index, name, state, hoursAgo, tags, status], k) => {
-    const student = store.users.find((u) => u.mobile === String(FIRST_MOBILE + index))
+  const own = ownOpen(store, company)
+  list.forEach(([who, name, state, hoursAgo, tags, status], k) => {
+    const mobile = typeof who === 'string' ? who : String(FIRST_MOBILE + who)
+    const student = store.users.find((u) => u.mobile === mobile)
     const p = own.find((x) => x.position_name === name)
     if (!student || !p) return
     const resume = resumeRow(store, student.id)
@@ -95,6 +106,8 @@ function apply(store: Store, company: User, list: Applicant[], now: number): voi
       status, created_at: created,
     }
     interviews(store).push(iv)
+    // a sample student's invitation is told by the messages seed's own message, linked below
+    if (typeof who === 'string') return
     storeMessage(store, student, {
       type: 14, original_id: iv.id, from: company, original_json: interviewInfo(store, iv, 'student'),
       content: `邀请你参加「${name}」的面试`, created_at: created,
@@ -102,15 +115,60 @@ function apply(store: Store, company: User, list: Applicant[], now: number): voi
   })
 }
 
+/** The interview messages the messages seed filed without their invitation. */
+function unlinked(store: Store): MessageRow[] {
+  return store.table<MessageRow>('messages').filter((m) => (m.type === 6 || m.type === 14) && !m.original_id)
+}
+
+/**
+ * The invitation an interview message carries, by its recipient: a student's is an own 未接受
+ * one; an enterprise's type 6 its 待标记 one, its type 14 a 待面试 one; a mentor, who has none,
+ * is shown the first sample student's.
+ */
+function invitationFor(store: Store, m: MessageRow, to: User): { iv: InterviewRow; side: 'company' | 'student' } | undefined {
+  const all = interviews(store)
+  if (to.role === 3) {
+    const status = m.type === 6 ? STATUS.toMark : STATUS.accepted
+    const iv = all.find((x) => x.company_id === to.id && x.status === status)
+    return iv && { iv, side: 'company' }
+  }
+  const student = to.role === 1 ? to : store.users.find((u) => u.mobile === '13800000011')
+  const iv = student && all.find((x) => x.student_id === student.id && x.status === STATUS.sent)
+  return iv && { iv, side: 'student' }
+}
+
+/** Every enterprise with interview messages but no invitation to show in them gets one of each it lacks. */
+function inviteForMessages(store: Store, now: number): void {
+  const needs = unlinked(store)
+  const companies = store.users.filter((u) => u.role === 3 && needs.some((m) => m.user_id === u.id))
+  companies.forEach((c, k) => {
+    const p = ownOpen(store, c)[0]
+    if (!p) return
+    const lacking = [STATUS.accepted, STATUS.toMark].filter((st) => !interviews(store).some((iv) => iv.company_id === c.id && iv.status === st))
+    // showcase students in turn, two an enterprise
+    apply(store, c, lacking.map((st, j) => [(2 * k + j) % 24, p.position_name, 2, 40 + 30 * j, [], st]), now)
+  })
+}
+
+/** Files each unlinked interview message anew with its invitation, keeping its time and read mark. */
+function linkMessages(store: Store): void {
+  const table = store.table<MessageRow>('messages')
+  for (const m of unlinked(store)) {
+    const to = store.users.find((u) => u.id === m.user_id)
+    const found = to && invitationFor(store, m, to)
+    if (!to || !found) continue
+    const { iv, side } = found
+    const from = store.users.find((u) => u.id === (side === 'student' ? iv.company_id : iv.student_id))
+    const fresh = storeMessage(store, to, {
+      type: m.type, original_id: iv.id, from, original_json: interviewInfo(store, iv, side), content: m.subtitle, created_at: m.created_at,
+    })
+    table.splice(table.indexOf(fresh), 1)
+    Object.assign(m, { ...fresh, id: m.id, is_read: m.is_read })
+  }
+}
+
 export default function seedApplications(store: Store): void {
   const now = Math.floor(Date.now() / 1000)
-  // the sample messages carry made-up interview records: real ones take ids above theirs
-  const shown = store.table<{ type: number; original_id: number; original_json?: { id?: unknown } }>('messages')
-    .filter((m) => m.type === 6 || m.type === 14)
-    .flatMap((m) => [Number(m.original_id) || 0, Number(m.original_json?.id) || 0])
-  const highest = Math.max(0, ...shown)
-  for (let id = 0; id < highest;) id = store.nextId(INTERVIEWS)
-
   const qinghe = store.users.find((u) => u.mobile === '13800000031')
   const xinghe = store.users.find((u) => u.mobile === '13800000032')
   if (qinghe) {
@@ -124,4 +182,6 @@ export default function seedApplications(store: Store): void {
     }
   }
   if (xinghe) apply(store, xinghe, XINGHE, now)
+  inviteForMessages(store, now)
+  linkMessages(store)
 }

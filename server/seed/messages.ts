@@ -16,22 +16,8 @@ function ensure(store: Store, table: string, row: Record<string, any>): Record<s
   return made
 }
 
-function interview(id: number, company: User | undefined, student: User | undefined, at: number) {
-  return {
-    id,
-    company_id: company?.id ?? 0,
-    student_id: student?.id ?? 0,
-    user_id: company?.id ?? 0,
-    username: company?.username ?? '青禾科技',
-    avatar: company?.avatar ?? '',
-    type: '现场面试',
-    time: at + 2 * 24 * HOUR,
-    address: '杭州市西湖区文三路 90 号 8 楼',
-    phone: '0571-88886666',
-    description: '请携带纸质简历一份,提前十分钟到达前台。',
-    status: '待面试',
-  }
-}
+/** An interview message: the hiring seed, which makes the invitations, files it with one of them. */
+const invitation = (type: 6 | 14, content: string, from?: User): NewMessage => ({ type, original_id: 0, from, content })
 
 export default function (store: Store) {
   const byRole = (role: number) => store.users.filter((u) => u.role === role && u.is_complete === 1)
@@ -46,10 +32,6 @@ export default function (store: Store) {
 
   const positionId = firstId('positions', 1)
   const postId = firstId('posts', 1)
-  // Interview records are the hiring screens' own table; a message carries a copy of one.
-  const known = store.table<any>('interviews').map((r) => Number(r.id)).filter((n) => n > 0)
-  let made = 0
-  const interviewId = () => known[made++ % Math.max(known.length, 1)] ?? made
 
   const paper = mentor
     ? ensure(store, 'question_banks', {
@@ -81,7 +63,6 @@ export default function (store: Store) {
         created_at: now - 3 * 24 * HOUR,
       })
       : undefined
-    const invite = interview(interviewId(), company, s, now)
     const asked = messageTargets(store, s, now)
     const list: NewMessage[] = [
       { type: 1, content: '青禾万象新版上线,欢迎体验全新的秀场与问答。' },
@@ -89,7 +70,7 @@ export default function (store: Store) {
       { type: 3, original_id: relation?.id ?? 0, from: mentor, content: '你已通过导师的入门考核,请缴纳学费。', original_json: { cost: relation?.cost ?? 0, tutor_type: mentor?.tutor_type ?? '行业导师', is_vip: mentor?.is_vip ?? 1 } },
       { type: 4, content: '你的资料已审核通过。' },
       { type: 5, original_id: positionId, content: '你收到了新的职位投递。' },
-      { type: 6, original_id: invite.id, from: company, content: '请标记这次面试。', original_json: invite },
+      invitation(6, '请标记这次面试。', company),
       { type: 7, original_id: postId, from: mentor, content: '你关注的导师发布了新动态。' },
       { type: 8, original_id: paper?.id ?? 0, from: mentor, content: '导师邀请你回答入门试卷。' },
       { type: 9, original_id: positionId, from: company, content: '为你推荐一个新职位。' },
@@ -97,7 +78,7 @@ export default function (store: Store) {
       { type: 11, original_id: asked[11], from: mentor, content: '你的提问有了新进展。' },
       { type: 12, original_id: asked[12], from: mentor, content: '有人付费查看了你的提问。' },
       { type: 13, original_id: 0, content: '有新的试卷待批阅。' },
-      { type: 14, original_id: invite.id, from: company, content: '你收到了一份面试邀请。', original_json: invite },
+      invitation(14, '你收到了一份面试邀请。', company),
     ]
     file(s, list)
   }
@@ -122,7 +103,7 @@ export default function (store: Store) {
       { type: 3, original_id: 0, content: '学生的学费已到账。', original_json: { cost: 0, tutor_type: m.tutor_type ?? '行业导师', is_vip: 0 } },
       { type: 4, content: '本月招生名额已更新。' },
       { type: 5, original_id: positionId, content: '有新的职位投递。' },
-      { type: 6, original_id: 0, content: '有一场面试待标记。', original_json: interview(0, company, student, now) },
+      invitation(6, '有一场面试待标记。'),
       { type: 7, original_id: postId, from: m, content: '你的动态收到了新评论。' },
       { type: 8, original_id: paper?.id ?? 0, content: '你的入门试卷已发布。' },
       { type: 9, original_id: positionId, from: company, content: '一个职位与你的学生相匹配。' },
@@ -130,7 +111,7 @@ export default function (store: Store) {
       { type: 11, original_id: asked[11], from: student, content: '你收到了一个付费提问。' },
       { type: 12, original_id: asked[12], from: student, content: '提问者追加了问题描述。' },
       { type: 13, original_id: exam?.id ?? 0, from: student, content: '学生交卷了,请批阅。', original_json: { question_bank_id: own?.id ?? 0 } },
-      { type: 14, original_id: 0, content: '你的学生收到了面试邀请。', original_json: interview(0, company, student, now) },
+      invitation(14, '你的学生收到了面试邀请。'),
     ]
     file(m, list)
   }
@@ -139,8 +120,6 @@ export default function (store: Store) {
   const ownOpenPosition = (c: User) => Number(store.table<any>('positions').find((p) => Number(p.user_id) === c.id && Number(p.state) === 1)?.id) || positionId
 
   for (const c of companies) {
-    const held = interview(interviewId(), c, student, now - 4 * 24 * HOUR)
-    const accepted = interview(interviewId(), c, student, now)
     const asked = messageTargets(store, c, now)
     const list: NewMessage[] = [
       { type: 1, content: '企业认证通道已开放。' },
@@ -148,7 +127,7 @@ export default function (store: Store) {
       { type: 3, original_id: 0, content: '平台服务费账单已生成。', original_json: { cost: 0, tutor_type: '', is_vip: 0 } },
       { type: 4, content: '你的企业资料已审核通过。' },
       { type: 5, original_id: ownOpenPosition(c), from: student, content: '你的职位收到了新的简历。' },
-      { type: 6, original_id: held.id, from: student, content: '面试已结束,请标记面试结果。', original_json: { ...held, status: '待标记' } },
+      invitation(6, '面试已结束,请标记面试结果。', student),
       { type: 7, original_id: postId, from: mentor, content: '导师发布了新的招聘动态。' },
       { type: 8, original_id: paper?.id ?? 0, content: '导师发布了新的入门试卷。' },
       { type: 9, original_id: positionId, from: c, content: '你的职位已通过审核。' },
@@ -156,7 +135,7 @@ export default function (store: Store) {
       { type: 11, original_id: asked[11], from: mentor, content: '你的提问有了新进展。' },
       { type: 12, original_id: asked[12], from: mentor, content: '你的提问被更多人看到了。' },
       { type: 13, original_id: 0, content: '有新的试卷。' },
-      { type: 14, original_id: accepted.id, from: student, content: '学生接受了你的面试邀请。', original_json: { ...accepted, status: '待面试' } },
+      invitation(14, '学生接受了你的面试邀请。', student),
     ]
     file(c, list)
   }
