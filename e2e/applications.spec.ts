@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, keepTables, signIn } from './fixtures'
-import { typeIn, win } from './forms'
+import { pickTomorrow, typeIn, win } from './forms'
 
 const frame = (page: Page, name: string) => page.locator(`[data-shell-frame="${name}"]`)
-
-/**
- * Choose the entry of each column of the open picker whose text is given, then confirm it. An entry
- * far from the shown one lies under the picker's mask, where a finger would first scroll it up:
- * its tap is sent to it directly.
- */
-async function pickColumns(page: Page, texts: string[]) {
-  const picker = page.locator('.van-popup .van-picker')
-  for (const [i, t] of texts.entries()) {
-    const item = picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${t}$`) })
-    await item.dispatchEvent('click')
-    await expect(item).toHaveClass(/van-picker-column__item--selected/)
-  }
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}
 
 test.describe('résumé processing', () => {
   keepTables(['applications', 'interviews', 'messages'])
@@ -75,16 +59,9 @@ test.describe('résumé processing', () => {
     await expect(w.locator('[data-act="all"]')).toHaveText('取消全选')
     await w.locator('[data-act="create"]').click()
     const form = frame(page, 'add_mianshi_frame')
-    // tomorrow on the phone's calendar, which is China's
-    const t = new Date(Date.now() + (8 + 24) * 3600 * 1000)
-    const at = { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() }
-    const two = (n: number) => String(n).padStart(2, '0')
-    await form.locator('[data-field="face_date"]').click()
-    await pickColumns(page, [String(at.y), two(at.m), two(at.d)])
+    const at = await pickTomorrow(page, form, ['10', '30'])
     await form.locator('[data-field="type"]').click()
     await page.locator('.van-action-sheet').getByText('线下面试', { exact: true }).click()
-    await form.locator('[data-field="face_time"]').click()
-    await pickColumns(page, ['10', '30'])
     await typeIn(page, form.locator('[data-field="phone"]'), '13912345678')
     await form.locator('textarea').fill('请带上作品集')
     await expect(form.locator('[data-field="face_date"]')).toContainText(`${at.y}-${at.m}-${at.d}`)

@@ -69,3 +69,31 @@ export async function pullDown(page: Page, screen: Locator, dy = 160) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * Choose the entry of each column of the open picker whose text is given, then confirm it. An entry
+ * far from the shown one lies under the picker's mask, where a finger would first scroll it up:
+ * its tap is sent to it directly.
+ */
+export async function pickColumns(page: Page, texts: string[]) {
+  const picker = page.locator('.van-popup .van-picker')
+  for (const [i, t] of texts.entries()) {
+    const item = picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${t}$`) })
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+/** Picks tomorrow (on the phone's calendar, which is China's) and a time on the interview form; the date picked. */
+export async function pickTomorrow(page: Page, form: Locator, time: [string, string]) {
+  const t = new Date(Date.now() + (8 + 24) * 3600 * 1000)
+  const at = { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() }
+  const two = (n: number) => String(n).padStart(2, '0')
+  await form.locator('[data-field="face_date"]').click()
+  await pickColumns(page, [String(at.y), two(at.m), two(at.d)])
+  await form.locator('[data-field="face_time"]').click()
+  await pickColumns(page, time)
+  return at
+}
