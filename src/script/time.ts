@@ -32,24 +32,35 @@ export function dayOf(seconds: unknown): string {
   return fromUnix(seconds, DAY)
 }
 
-const MINUTE = 60
-const HOUR = 3600
-const DAY_S = 86400
+const MINUTE_MS = 60_000
+const HOUR_MS = 3_600_000
+const DAY_MS = 86_400_000
 const RELATIVE_DAYS = 3
 
 /**
- * How long ago a Unix time was, for comments, answers and post lists: "刚刚", N "分钟前",
- * N "小时前", N "天前" up to three days, then "YYYY-MM-DD HH:mm". '' for a missing or broken value.
+ * The recent past of a moment in milliseconds, measured from the current whole second: "刚刚",
+ * N "分钟前", N "小时前", N "天前" up to three days; undefined further back or ahead.
+ */
+export function agoText(ms: number, nowMs: number = Date.now()): string | undefined {
+  const ago = Math.floor(nowMs / 1000) * 1000 - ms
+  if (!(ago >= 0) || ago >= (RELATIVE_DAYS + 1) * DAY_MS) return undefined
+  if (ago < MINUTE_MS) return '刚刚'
+  if (ago < HOUR_MS) return Math.floor(ago / MINUTE_MS) + '分钟前'
+  if (ago < DAY_MS) return Math.floor(ago / HOUR_MS) + '小时前'
+  return Math.floor(ago / DAY_MS) + '天前'
+}
+
+/**
+ * How long ago a Unix time was, for comments, answers, post lists and invitations: the recent
+ * past as `agoText` words it, then "YYYY-MM-DD HH:mm"; a moment ahead (a clock running ahead
+ * of the server's) is "刚刚". '' for a missing or broken value.
  */
 export function relativeTime(seconds: unknown, nowMs: number = Date.now()): string {
   const s = toSeconds(seconds)
   if (s === undefined) return ''
-  const ago = Math.floor(nowMs / 1000) - s
-  if (ago < MINUTE) return '刚刚'
-  if (ago < HOUR) return Math.floor(ago / MINUTE) + '分钟前'
-  if (ago < DAY_S) return Math.floor(ago / HOUR) + '小时前'
-  if (ago < (RELATIVE_DAYS + 1) * DAY_S) return Math.floor(ago / DAY_S) + '天前'
-  return fullTime(s)
+  const recent = agoText(s * 1000, nowMs)
+  if (recent) return recent
+  return s > Math.floor(nowMs / 1000) ? '刚刚' : fullTime(s)
 }
 
 const CHINA_OFFSET_S = 8 * 3600
