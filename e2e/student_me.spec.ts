@@ -25,7 +25,8 @@ test('a student reads the me tab and the history, then leaves the HR mentor from
   // the history: the applications, then the mentors whose papers he answered
   await me.getByText('历史投递').click()
   const applied = frame(page, 'lishi_toudi', 'lisshi_toudi_zhiwei_frame')
-  await expect(applied.locator('.pos')).toHaveCount(3)
+  // three waiting at 青禾数智, one 星河教育集团 invited him to an interview for
+  await expect(applied.locator('.pos')).toHaveCount(4)
   await win(page, 'lishi_toudi').getByRole('tab', { name: '导师' }).click()
   const answered = frame(page, 'lishi_toudi', 'lisshi_toudi_daoshi_frame')
   await expect(answered.locator('.mentor', { hasText: '刘佳怡' })).toHaveCount(1)
