@@ -6,6 +6,7 @@ import { ownPath } from '../uploads'
 import { authLocked } from './teacher_info'
 import { enterpriseCounts } from './company_position'
 import { hasOptions, inIndustry, listAnswer, named, type ListQuery } from '../lists'
+import { shareObject } from './share'
 
 export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
 export const SIZES = ['20人以下', '20-99人', '100-499人', '500-999人', '1000-9999人', '1万人以上']
@@ -77,7 +78,6 @@ export function companyInfo(store: Store, u: User, viewer: User | null): Record<
     is_auth: u.is_auth ?? 0,
     total_raise: liked.length,
     is_praise: viewer && liked.some((r) => Number(r.user_id) === viewer.id) ? 1 : 0,
-    wxshare: { title: name, description: String(u.content ?? '').slice(0, 60), url: '/index/invite?invite_uid=' + u.id },
   }
   if (own) rec.audit_img = u.audit_img ?? ''
   return rec
@@ -162,6 +162,6 @@ export default function companyInfoRoutes(api: Api): void {
     const id = idOf(ctx.body.id)
     const u = id ? ctx.store.users.find((x) => x.id === id && Number(x.role) === 3) : undefined
     if (!u) return fail('企业不存在')
-    return ok(companyInfo(ctx.store, u, ctx.user))
+    return ok({ ...companyInfo(ctx.store, u, ctx.user), wxshare: shareObject(ctx, 'qiye', u.id) })
   })
 }

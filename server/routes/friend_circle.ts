@@ -74,7 +74,10 @@ function pictureList(v: unknown): unknown[] | undefined {
   return undefined
 }
 
-/** One post as a mentor's post list shows it, with its comments under it. */
+/** The comments a post list shows under each post: the latest ones. */
+export const LIST_COMMENTS = 3
+
+/** One post as a mentor's post list shows it, with its latest comments under it (oldest of them first). */
 export function postItem(store: Store, p: PostRow) {
   const comments = store.table<CommentRow>(COMMENTS)
     .filter((c) => c.type === TYPE_POST && c.original_id === p.id)
@@ -87,7 +90,7 @@ export function postItem(store: Store, p: PostRow) {
     created_at: p.created_at,
     good_num: countPraises(store, TYPE_POST, p.id),
     comment_num: comments.length,
-    comment: comments.map((c) => ({
+    comment: comments.slice(-LIST_COMMENTS).map((c) => ({
       id: c.id,
       username: store.users.find((u) => u.id === c.user_id)?.username ?? '',
       content: c.content,

@@ -1,7 +1,7 @@
 // What the public pages share to WeChat: a share object {title, description, link} whose link
 // is a page of ours that shows the same title and description as text. Each kind of public
 // page names how its subject is described; a kind without a description shares nothing.
-import type { Api, Ctx, Store } from '../kit'
+import type { Api, Ctx, Store, User } from '../kit'
 import { cutText } from '../kit'
 import { esc } from './invite'
 import { OPEN, POSITIONS, companyOf, type PositionRow } from './positions'
@@ -20,7 +20,22 @@ export function publicPosition(store: Store, id: number): PositionRow | undefine
   return store.table<PositionRow>(POSITIONS).find((p) => p.id === id && Number(p.state) === OPEN)
 }
 
+const userOf = (store: Store, id: number, role: number): User | undefined =>
+  store.users.find((u) => u.id === id && Number(u.role) === role && Number(u.is_complete) === 1)
+
 const KINDS: Record<string, (store: Store, id: number) => ShareText | undefined> = {
+  daoshi(store, id) {
+    const m = userOf(store, id, 2)
+    if (!m) return undefined
+    const job = [str(m.company_name), str(m.position)].filter(Boolean).join(' ')
+    return { title: `${str(m.username)}的导师主页`, description: cutText(str(m.introduce) || job, DESCRIPTION_MAX) }
+  },
+  qiye(store, id) {
+    const c = userOf(store, id, 3)
+    if (!c) return undefined
+    const facts = [str(c.developmentstage), str(c.peoplenumber)].filter(Boolean).join(' ')
+    return { title: str(c.username) || str(c.company), description: cutText(str(c.content) || facts, DESCRIPTION_MAX) }
+  },
   zhiwei(store, id) {
     const p = publicPosition(store, id)
     if (!p) return undefined

@@ -7,8 +7,9 @@ import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './frien
 import type { ResumeItem } from './user_resume'
 import { RELATIONS, STUDYING, type RelationRow } from './relation'
 import { POSITIONS } from './positions'
-import { QUESTION_BANKS, openPapersOf, paperRow, papersOf, surplusQuota } from './question_bank'
+import { QUESTION_BANKS, openPapersOf, paperOpen, paperRow, papersOf, surplusQuota } from './question_bank'
 import { hasOptions, inIndustry, listAnswer, named, type ListQuery } from '../lists'
+import { shareObject } from './share'
 
 export { POSITIONS, QUESTION_BANKS, RELATIONS, STUDYING, type RelationRow }
 
@@ -165,8 +166,8 @@ export function homePage(store: Store, mentor: User, viewer: User | null) {
     .filter((q) => q.respondent_id === mentor.id && q.status === 2)
     .sort((a, b) => b.update_time - a.update_time || b.id - a.id)
     .map((q) => ({ id: q.id, questions_id: q.id, title: q.title, pay_num: q.pay_num }))
-  // as the paper lists send them: never the questions, whose model answers are the owner's
-  const papers = papersOf(store, mentor.id).map((p) => paperRow(store, p, own))
+  // as the paper lists send them: never the questions, whose model answers are the owner's; others see the open ones
+  const papers = papersOf(store, mentor.id).filter((p) => own || paperOpen(p)).map((p) => paperRow(store, p, own))
   const users = (typeId: number, role: number) => likedBy(store, mentor, typeId)
     .map((p) => store.users.find((u) => u.id === p.to_user_id && u.role === role))
     .filter((u): u is User => !!u)
@@ -195,7 +196,6 @@ export function homePage(store: Store, mentor: User, viewer: User | null) {
     praise_teacher_count: teachers.length,
     praise_position: { data: positions },
     praise_position_count: positions.length,
-    wxshare: { title: `${mentor.username ?? ''}的导师主页`, description: String(info.introduce).slice(0, 60) },
   }
 }
 
@@ -240,11 +240,12 @@ export default function (api: Api) {
   })
 
   // daoshi_index: the caller's own page without `teacher_id`; with it that mentor's, visitors too
-  api.route('/index/tutor/homePage', { auth: 'optional' }, ({ store, user, body }) => {
+  api.route('/index/tutor/homePage', { auth: 'optional' }, (ctx) => {
+    const { store, user, body } = ctx
     const asked = body.teacher_id
     const mentor = asked === undefined || asked === '' ? (user?.role === 2 ? user : undefined) : mentorById(store, idOf(asked))
     if (!mentor) return fail('导师不存在')
-    return ok(homePage(store, mentor, user), { my_role: user ? num(user.role) : 0 })
+    return ok({ ...homePage(store, mentor, user), wxshare: shareObject(ctx, 'daoshi', mentor.id) }, { my_role: user ? num(user.role) : 0 })
   })
 
   // get_max_student: how many more students a new paper may plan for

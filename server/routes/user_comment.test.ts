@@ -70,8 +70,9 @@ describe('comments', () => {
   test('an enterprise takes comments too', async () => {
     const t = make()
     const company = t.user('13900003001')
+    const before = (await t.call(GET, { id: company.id, type: 2 })).data
     expect((await t.call(CREATE, { original_id: company.id, type: 2, content: '环境很好' }, { as: STUDENT })).code).toBe(1)
-    expect((await t.call(GET, { id: company.id, type: 2 })).data).toEqual([expect.objectContaining({ content: '环境很好' })])
+    expect((await t.call(GET, { id: company.id, type: 2 })).data).toEqual([...before, expect.objectContaining({ content: '环境很好' })])
   })
 
   test.each([

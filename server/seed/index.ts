@@ -24,6 +24,7 @@ import company_positions from './company_positions'
 import feed from './feed'
 import payment from './payment'
 import applications from './applications'
+import public_pages from './public_pages'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come late, without messages but for
@@ -52,6 +53,7 @@ export const seedModules: ((store: Store) => void)[] = [
   likes,
   question_lists,
   payment,
+  public_pages,
   feed,
   // after every seed that adds students
   publicResumes,
