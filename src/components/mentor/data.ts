@@ -51,3 +51,26 @@ export function latest() {
     },
   }
 }
+
+/** The parts of a mentor's home-page record the pages show (his own and the public one), every list present. */
+export function readHome(data: Rec) {
+  const info = rec(data.info)
+  const resume = rec(data.resume)
+  const part = (k: string) => rows(rec(data[k]).data)
+  return {
+    info,
+    follow_count: txt(data.follow_count) || '0',
+    questions: rows(rec(data.questions).data),
+    relation: rows(data.relation),
+    questionBank: rows(data.questionBank),
+    work: rows(resume.work),
+    companies: part('praise_company'),
+    teachers: part('praise_teacher'),
+    positions: part('praise_position'),
+    companyCount: txt(data.praise_company_count) || '0',
+    teacherCount: txt(data.praise_teacher_count) || '0',
+    positionCount: txt(data.praise_position_count) || '0',
+  }
+}
+
+export type HomeView = ReturnType<typeof readHome>

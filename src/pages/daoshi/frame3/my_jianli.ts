@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { userInfo } from '@/script/common'
-import { isRecord, latest, rec, rows, texts, txt, type Rec } from '@/components/mentor/data'
+import { isRecord, latest, readHome, texts, txt, type HomeView } from '@/components/mentor/data'
 import { readPostList, type PostAuthor, type PostView } from '@/components/mentor/posts'
 import { HOME_WINDOWS, openByKey } from '@/components/mentor/windows'
 
@@ -17,29 +17,6 @@ export const EMPTY_HONOUR_TEXT = '填写内容不能为空'
 export function charCount(s: string): number {
   return [...s].length
 }
-
-/** The parts of the home-page record the page shows, every list present. */
-export function readHome(data: Rec) {
-  const info = rec(data.info)
-  const resume = rec(data.resume)
-  const part = (k: string) => rows(rec(data[k]).data)
-  return {
-    info,
-    follow_count: txt(data.follow_count) || '0',
-    questions: rows(rec(data.questions).data),
-    relation: rows(data.relation),
-    questionBank: rows(data.questionBank),
-    work: rows(resume.work),
-    companies: part('praise_company'),
-    teachers: part('praise_teacher'),
-    positions: part('praise_position'),
-    companyCount: txt(data.praise_company_count) || '0',
-    teacherCount: txt(data.praise_teacher_count) || '0',
-    positionCount: txt(data.praise_position_count) || '0',
-  }
-}
-
-export type HomeView = ReturnType<typeof readHome>
 
 export function useMentorHome(s: Screen) {
   const loaded = ref(false)
