@@ -33,6 +33,9 @@ const picker: PageCase = { params: { coupon_id: '', coupon_fee: 0, from: 'pay' }
 const balance: PageCase = { params: { total_money: '2002.50' } }
 const tuition: PageCase = { params: { type: 3, original_id: 1, order_num: 'QH20260101000001', from_user_name: '张明远', from_user_avatar: '', original_json: { tutor_type: '行业导师', is_vip: 1, cost: 3600 } } }
 const question: PageCase = { params: { order_num: 'QH20260101000002', from_user_name: '张明远', from_user_avatar: '', title: '前端还值得学吗?', question: '', price: 30 } }
+// the public pages of the seeded mentor and enterprise, as a list row opens them
+const mentorPage: PageCase = { params: (u) => ({ user_id: u.mentor.id }) }
+const companyPage: PageCase = { params: (u) => ({ user_id: u.enterprise.id }) }
 
 export const PAGE_CASES: Record<string, PageCase> = {
   'user/check_code': code,
@@ -78,6 +81,11 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'shared/wenti_yaoqing_frame': paperInvite,
   'shared/zhiwei_yaoqing': positionInvite,
   'shared/zhiwei_yaoqing_frame': positionInvite,
+  'shared/someone_daoshi': mentorPage,
+  'shared/someone_daoshi_frame': mentorPage,
+  'shared/someone_qiye': companyPage,
+  'shared/qiye_comment': { params: { content: '专注企业数字化。', from: 'student' } },
+  'shared/qiye_comment_frame': { params: { content: '专注企业数字化。', from: 'student' } },
 }
 
 /** Who a page is opened by, when its case names nobody. */
