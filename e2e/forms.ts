@@ -97,3 +97,11 @@ export async function pickTomorrow(page: Page, form: Locator, time: [string, str
   await pickColumns(page, time)
   return at
 }
+
+/** Send a comment from the comment bar at the bottom of the page and see it taken. */
+export async function comment(page: Page, words: string) {
+  const bar = page.locator('.shell-bar')
+  await bar.locator('textarea').fill(words)
+  await bar.getByRole('button', { name: '评论' }).click()
+  await expect(page.getByText('评论成功')).toBeVisible()
+}

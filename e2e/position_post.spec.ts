@@ -1,5 +1,5 @@
 import { test, expect, signIn } from './fixtures'
-import { win } from './forms'
+import { comment, win } from './forms'
 
 test.describe('the position page and the activity post from the messages tab', () => {
   test('a student views a position and its office, likes it and applies; then comments on a mentor’s post and likes it', async ({ page, standIn }) => {
@@ -61,10 +61,8 @@ test.describe('the position page and the activity post from the messages tab', (
     const comments = detail.locator('[data-count="comments"]')
     const shown = Number(await comments.textContent())
     const words = '谢谢老师的分享,受益匪浅!'
+    await comment(page, words)
     const bar = page.locator('.shell-bar')
-    await bar.locator('textarea').fill(words)
-    await bar.getByRole('button', { name: '评论' }).click()
-    await expect(page.getByText('评论成功')).toBeVisible()
     await expect(detail.locator('[data-comment]').last()).toContainText(`${student.username}:${words}`)
     await expect(comments).toHaveText(String(shown + 1))
     await expect(bar.locator('textarea')).toHaveValue('')

@@ -1,5 +1,5 @@
 import { test, expect, signIn } from './fixtures'
-import { win } from './forms'
+import { comment, win } from './forms'
 
 test.describe('a mentor’s and an enterprise’s public pages', () => {
   test('a student goes from a post to its author, looks at the papers, reports him, reads a post, then comments on an enterprise the mentor follows and follows it', async ({ page, standIn }) => {
@@ -85,10 +85,7 @@ test.describe('a mentor’s and an enterprise’s public pages', () => {
     const count = qiye.locator('[data-count="likes"]')
     const before = Number(await count.textContent())
     const words = '想了解一下实习生的培养计划。'
-    const bar = page.locator('.shell-bar')
-    await bar.locator('textarea').fill(words)
-    await bar.getByRole('button', { name: '评论' }).click()
-    await expect(page.getByText('评论成功')).toBeVisible()
+    await comment(page, words)
     const offer = page.locator('.van-action-sheet')
     await expect(offer).toContainText('关注' + company.username)
     await offer.getByText('关注', { exact: true }).click()
