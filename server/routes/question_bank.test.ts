@@ -48,11 +48,13 @@ describe('paper lists', () => {
     expect((await app.call(LIST, {}, { as: STUDENT, method: 'GET' })).code).toBe(0)
   })
 
-  test('the home page lists the papers as rows, never with their questions', async () => {
+  test('the home page lists the papers as rows, never with their questions; others than the owner see the open ones', async () => {
     const app = make()
     const home = await app.call('/index/tutor/homePage', { teacher_id: app.user(ZHANG).id }, { method: 'GET' })
-    expect(home.data.questionBank).toHaveLength(3)
-    for (const p of home.data.questionBank) {
+    expect(home.data.questionBank.map((p: any) => p.status)).toEqual([1, 1])
+    const own = await app.call('/index/tutor/homePage', {}, { as: ZHANG, method: 'GET' })
+    expect(own.data.questionBank).toHaveLength(3)
+    for (const p of [...home.data.questionBank, ...own.data.questionBank]) {
       expect(p.list).toBeUndefined()
       expect(p).toMatchObject({ id: expect.any(Number), remaining_day: expect.any(Number) })
     }
