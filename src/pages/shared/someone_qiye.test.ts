@@ -97,7 +97,7 @@ describe('opening', () => {
     expect(all('[data-tab]')).toEqual(['公司简介', '公司产品', '高管介绍'])
     expect(text('[data-act="add_comment"]')).toBe('专注企业数字化。')
     expect(all('[data-position]')).toEqual(['前端开发工程师工作岗12 - 20k本科 1-3年', '市场推广见习生见习岗120 - 200元/天专科 大二'])
-    expect(text('[data-test="comments-title"]')).toBe('我要嗦(1)')
+    expect(text('[data-test="comment-count"]')).toBe('我要嗦(1)')
     expect(all('[data-comment]')).toEqual(['李思源' + relativeTime(NOW - 3600) + '面试流程很规范'])
   })
 
@@ -109,7 +109,7 @@ describe('opening', () => {
 
   test('no comments: "我要嗦(0)" over the empty-list text', async () => {
     const { text } = await open({ user_id: 3 }, { comments: { code: 1, data: [] } })
-    expect(text('[data-test="comments-title"]')).toBe('我要嗦(0)')
+    expect(text('[data-test="comment-count"]')).toBe('我要嗦(0)')
     expect(text('.empty-text__line')).toBe('这里真的只有一团毛线')
   })
 
@@ -198,7 +198,7 @@ describe('a comment and the follow offered after it', () => {
     await p.comment('不错')
     expect(sh.toasts.map((t) => t.msg)).toEqual(['评论成功'])
     expect(sh.dialogLog.slice(1).map((d) => d.options)).toEqual(offered ? [{ title: '关注青禾数智', buttons: ['不关注且不再提示', '关注'], cancel: '取消' }] : [])
-    expect(p.text('[data-test="comments-title"]')).toBe('我要嗦(2)')
+    expect(p.text('[data-test="comment-count"]')).toBe('我要嗦(2)')
     expect(p.scrolled).toHaveBeenCalled()
   })
 

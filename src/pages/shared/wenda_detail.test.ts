@@ -62,7 +62,7 @@ function ui() {
     area: () => all('[data-test="answer-area"] p, [data-test="answer-area"] button, [data-test="answer-area"] [data-test="voice-length"], [data-test="updated"]')
       .map((e) => (e.tagName === 'BUTTON' && (e as HTMLButtonElement).disabled ? `${e.textContent!.trim()} (inert)` : e.textContent!.trim())),
     has: (sel: string) => !!one(sel),
-    comments: () => all('[data-comment]').map((c) => [c.querySelector('.qd__commenter')!.textContent, c.querySelector('.qd__words')!.textContent]),
+    comments: () => all('[data-comment]').map((c) => [c.querySelector('.cl__name')!.textContent, c.querySelector('.cl__words')!.textContent]),
     tap: async (sel: string) => {
       one(sel)!.click()
       await sh.settle()
@@ -354,7 +354,7 @@ describe('comments', () => {
       ['/index/user_comment', '7', 4, undefined],
     ])
     expect(v.comments()[0]).toEqual(['青禾数智', '<i>x</i>'])
-    expect(v.el().querySelector('.qd__words i')).toBeNull()
+    expect(v.el().querySelector('.cl__words i')).toBeNull()
     expect(bar.text).toBe('')
     // the count comes with the record only
     expect(v.one('[data-test="comment-count"]')!.textContent).toBe('我要嗦(2)')
