@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, keepTables, signIn } from './fixtures'
 import { ORDERS, type OrderRow } from '../server/orders'
+import { comment } from './forms'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 
@@ -65,9 +66,8 @@ test.describe('the paid-question detail', () => {
     await expect(page.getByText('播放结束')).toBeVisible({ timeout: 15_000 })
 
     const words = '讲得真清楚,收藏了!'
+    await comment(page, words)
     const bar = page.locator('.shell-bar')
-    await bar.locator('textarea').fill(words)
-    await bar.getByRole('button', { name: '评论' }).click()
     await expect(detail.locator('[data-comment]').first()).toContainText(words)
     await expect(detail.locator('[data-comment]').first()).toContainText(company.username)
     await expect(bar.locator('textarea')).toHaveValue('')
