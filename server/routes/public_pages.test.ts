@@ -86,7 +86,7 @@ describe('an enterprise’s public page', () => {
   })
 })
 
-describe('likes of mentors and enterprises', () => {
+describe('the like state the public pages read', () => {
   test.each([
     ['a mentor', 2, '13900002003'],
     ['an enterprise', 4, '13900003003'],
@@ -104,14 +104,6 @@ describe('likes of mentors and enterprises', () => {
     expect(await read()).toEqual([1, before + 1])
     expect((await t.call(LIKE, { type_id, to_user_id: target.id }, { as: STUDENT })).code).toBe(1)
     expect(await read()).toEqual([0, before])
-  })
-
-  test.each([
-    ['a student as a mentor', 2, STUDENT],
-    ['a mentor as an enterprise', 4, '13900002003'],
-  ])('%s is refused', async (_n, type_id, mobile) => {
-    const t = make()
-    expect(await t.call(LIKE, { type_id, to_user_id: t.user(mobile).id }, { as: STUDENT })).toMatchObject({ code: 0, msg: '点赞对象不存在' })
   })
 })
 

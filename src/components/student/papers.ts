@@ -41,6 +41,11 @@ export async function takePaper(paper: Rec): Promise<boolean> {
 export interface OfferOptions {
   /** the check alone (the visitor's "+"): the toast for a mentor without papers, never the overlay */
   checkOnly?: boolean
+  /**
+   * A mentor without papers: 'toast' says so and opens nothing (the lists and the home tab),
+   * 'open' shows the overlay with none (the mentor's public page). Default 'toast'.
+   */
+  withoutPapers?: 'toast' | 'open'
 }
 
 /** The offer of one mentor's papers: only the answer to the latest ask is shown. */
@@ -55,7 +60,7 @@ export function usePaperOffer(o: OfferOptions = {}) {
     if (!ans || mine !== asked) return
     const data = isRecord(ans.data) ? ans.data : {}
     const list = recordRows(data.list)
-    if (!list.length) {
+    if (!list.length && o.withoutPapers !== 'open') {
       getShell().dialogs.toast(NO_PAPER_TEXT)
       return
     }

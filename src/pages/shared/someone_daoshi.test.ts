@@ -305,8 +305,8 @@ describe('the apprenticeship overlay', () => {
     const p = await open({ user_id: 7 })
     sh.http.route(PAPERS, answer)
     await p.tap('[data-act="fn_baishi"]')
-    const shown = () => p.q('[data-overlay="apprentice"]')
-    const head = () => [...(shown()?.querySelectorAll('.ap__title, .ap__sub') ?? [])].map((e) => e.textContent)
+    const shown = () => p.q('[data-overlay="papers"]')
+    const head = () => [...(shown()?.querySelectorAll('[data-test="offer-head"] > div') ?? [])].map((e) => e.textContent)
     const lines = () => [...(shown()?.querySelectorAll('[data-paper]') ?? [])].map((e) => e.textContent)
     return { ...p, shown, head, lines }
   }
@@ -330,7 +330,7 @@ describe('the apprenticeship overlay', () => {
     expect(sh.toasts).toEqual([])
   })
 
-  test.each([['the dim layer', '[data-backdrop]'], ['the header', '[data-test="overlay-head"]']])('a tap on %s closes it and asks for nothing', async (_n, sel) => {
+  test.each([['the dim layer', '[data-backdrop]'], ['the header', '[data-test="offer-head"]']])('a tap on %s closes it and asks for nothing', async (_n, sel) => {
     const o = await overlay(papers(2))
     const sent = sh.http.log.length
     await o.tap(sel)
@@ -345,7 +345,7 @@ describe('the apprenticeship overlay', () => {
     o.shown()!.querySelectorAll<HTMLElement>('[data-paper]')[1].click()
     await sh.settle()
     expect(o.shown()).toBeNull()
-    expect(held.request).toMatchObject({ method: 'GET', values: { question_bank_id: '52' } })
+    expect(held.request).toMatchObject({ method: 'GET', values: { question_bank_id: 52 } })
     held.release({ code: 1, data: { exam_id: 600 } })
     await sh.settle()
     expect(sh.windows.stack().at(-1)).toEqual({ name: 'answer_quesrion', page: 'shared/answer_quesrion', params: { ...PAPER_ROWS[1], exam_id: 600 } })

@@ -12,7 +12,7 @@ import { LIKE, countText, isSet, likeToggle, subjectId } from '@/script/social'
 import { openPost, openWindow, type WindowName } from '@/script/windows'
 import { latest, readHome } from '@/components/mentor/data'
 import { readPostList, type PostAuthor, type PostView } from '@/components/mentor/posts'
-import { useApprentice } from '@/components/apprentice/apprentice'
+import { usePaperOffer } from '@/components/student/papers'
 
 export type ShowType = 'jianjie' | 'dongtai'
 
@@ -59,7 +59,7 @@ export function useMentorProfile(s: Screen) {
   const teacher = ref<PostAuthor>({ avatar: '', username: '' })
   const unit = moneyUnit()
   let wxshare: unknown
-  const apprentice = useApprentice(s, { withoutPapers: 'open' })
+  const papers = usePaperOffer({ withoutPapers: 'open' })
 
   const home = computed(() => readHome(data.value))
   const base = computed(() => data.value.info)
@@ -109,7 +109,7 @@ export function useMentorProfile(s: Screen) {
   }
 
   function fn_baishi() {
-    return apprentice.fn_baishi(id)
+    return papers.ask(id)
   }
 
   function open_question_detail(questionsId: unknown) {
@@ -133,18 +133,18 @@ export function useMentorProfile(s: Screen) {
 
   s.ops({
     get_data, get_dongtai, prise, share, toushu, tab_show_type, fn_baishi,
-    open_ask_question: apprentice.open_ask_question, clear_questions: apprentice.clear_questions, open_question_detail, open_new_win,
+    open_ask_question: papers.choose, clear_questions: papers.close, open_question_detail, open_new_win,
   })
 
   return {
     home, base, role, show_type, posts, teacher, unit,
-    questions: apprentice.questions,
+    questions: papers.offer,
     liked: computed(() => isSet(data.value.is_praise)),
     likes: computed(() => countText(base.value.total_raise)),
     /** the add button of the card */
     canApply: computed(() => takesPapers(role.value) && isSet(base.value.can_answer)),
     showPapers: computed(() => takesPapers(role.value)),
     open, prise, share, toushu, tab_show_type, fn_baishi, open_question_detail, open_new_win,
-    open_ask_question: apprentice.open_ask_question, clear_questions: apprentice.clear_questions,
+    open_ask_question: papers.choose, clear_questions: papers.close,
   }
 }
