@@ -43,7 +43,7 @@ test.describe('a mentor’s and an enterprise’s public pages', () => {
     // the papers with today's attempts, and a tap beside them
     await profile.locator('[data-act="fn_baishi"]').click()
     const overlay = profile.locator('[data-overlay="papers"]')
-    await expect(overlay).toContainText(`今日剩余可答题机会${3 - spent}次`)
+    await expect(overlay).toContainText(`今日剩余可答题机会${store.settings.examChances - spent}次`)
     await expect(overlay.locator('[data-paper]').first()).toBeVisible()
     await page.mouse.click(20, 780)
     await expect(overlay).toHaveCount(0)

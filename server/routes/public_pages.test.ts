@@ -11,6 +11,7 @@ import share from './share'
 import userComment from './user_comment'
 import { DEFAULT_COVER } from './company_info'
 import { LIST_COMMENTS } from './friend_circle'
+import { PAPERLESS_MENTOR } from '../seed/papers'
 
 const make = useTestApps({ routes: [tutor, friendCircle, companyInfo, praise, share, userComment] })
 
@@ -114,10 +115,15 @@ test('every complete mentor and enterprise has what the public pages show', asyn
     const d = (await t.call(HOME, { teacher_id: m.id }, { method: 'GET' })).data
     const what = {
       honour: d.info.honour.length > 0, introduce: d.info.introduce !== '', can_answer: d.info.can_answer, close: d.info.close,
-      work: d.resume.work.length > 0, papers: d.questionBank.length >= 2, answered: d.questions.data.length > 0, studying: d.relation.length > 0,
+      work: d.resume.work.length > 0, papers: d.questionBank.length, answered: d.questions.data.length > 0, studying: d.relation.length > 0,
       likes: [d.praise_company_count, d.praise_teacher_count, d.praise_position_count].every((n: number) => n > 0),
     }
-    expect([m.username, what]).toEqual([m.username, { honour: true, introduce: true, can_answer: 1, close: 0, work: true, papers: true, answered: true, studying: true, likes: true }])
+    // one mentor is kept without a paper to take, so his "+" has nothing to offer
+    const paperless = m.mobile === PAPERLESS_MENTOR
+    expect([m.username, what]).toEqual([m.username, {
+      honour: true, introduce: true, can_answer: paperless ? 0 : 1, close: 0, work: true,
+      papers: paperless ? 0 : expect.toSatisfy((n: number) => n >= 2), answered: true, studying: true, likes: true,
+    }])
   }
   for (const c of done(3)) {
     const d = (await t.call(COMPANY, { id: c.id })).data

@@ -1,5 +1,5 @@
 // What the public pages of the mentors and enterprises show, for every complete profile that
-// does not have it yet: a mentor's honours, introduction, intake, two open entrance papers, answered questions, a studying student and the enterprises, mentors and
+// does not have it yet: a mentor's honours, introduction, intake, two open entrance papers (none for the mentor kept without one), answered questions, a studying student and the enterprises, mentors and
 // positions he follows; an enterprise's introduction, products and executives with drawn
 // pictures, comments, and for the first one a cover with a short clip. It also stores the
 // default company cover at the path the company records name. Runs last: it only fills gaps,
@@ -10,10 +10,11 @@ import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
 import { COMMENTS, PRAISES, type CommentRow, type PraiseRow } from '../routes/friend_circle'
 import { LIKE_COMPANY, LIKE_MENTOR, LIKE_POSITION, POSITIONS, QUESTIONS, RELATIONS, STUDYING, type QuestionRow, type RelationRow } from '../routes/tutor'
-import { QUESTION_BANKS, paperOpen, papersOf, type PaperRow } from '../routes/question_bank'
+import { QUESTION_BANKS, openPapersOf, type PaperRow } from '../routes/question_bank'
 import { DEFAULT_COVER } from '../routes/company_info'
 import { COMMENT_COMPANY } from '../routes/user_comment'
 import { sampleClip } from './showcase'
+import { PAPERLESS_MENTOR } from './papers'
 
 const DAY = 24 * 3600
 const PAPERS_EACH = 2
@@ -91,7 +92,6 @@ function fillMentors(store: Store, now: number): void {
     if (blank(m.introduce)) m.introduce = `${job || '资深从业者'},乐于和同学们分享求职与成长的经验。`
     const studying = () => relations.filter((r) => r.teacher_id === m.id && r.status === STUDYING).length
     if (!(Number(m.max_student_num) > 0)) m.max_student_num = 5
-    if (m.can_answer === undefined) m.can_answer = 1
     if (m.close === undefined) m.close = 0
 
     const learner = learners[i % Math.max(learners.length, 1)]
@@ -100,7 +100,8 @@ function fillMentors(store: Store, now: number): void {
       relations.push({ id: store.nextId(RELATIONS), student_id: learner.id, teacher_id: m.id, status: STUDYING, cost: Number(m.tuition_pricing) || 3000, created_at: start - 2 * DAY, start_time: start, graduation_time: start + 365 * DAY })
     }
 
-    for (let k = papersOf(store, m.id).filter((p) => paperOpen(p, now)).length; k < PAPERS_EACH; k++) {
+    // the mentor kept without a paper to take stays so
+    for (let k = m.mobile === PAPERLESS_MENTOR ? PAPERS_EACH : openPapersOf(store, m.id, now).length; k < PAPERS_EACH; k++) {
       const created = now - (k + 1) * DAY
       papers.push({
         id: store.nextId(QUESTION_BANKS), user_id: m.id, title: k === 0 ? `${job || m.username}入门考核` : '职业规划小测验',
