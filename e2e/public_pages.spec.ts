@@ -1,5 +1,6 @@
 import { test, expect, signIn } from './fixtures'
 import { comment, win } from './forms'
+import { chancesLeft } from '../server/routes/question_bank'
 
 test.describe('a mentor’s and an enterprise’s public pages', () => {
   test('a student goes from a post to its author, looks at the papers, reports him, reads a post, then comments on an enterprise the mentor follows and follows it', async ({ page, standIn }) => {
@@ -17,8 +18,6 @@ test.describe('a mentor’s and an enterprise’s public pages', () => {
     const student = ['13800000011', '13800000012', '13800000013'].map((m) => standIn.user(m)).find((s) => !followed.some((c) => likes(s, 4, c.id)))!
     const post = table('posts').find((p) => p.id === table('messages').find((m) => m.type === 7 && m.user_id === student.id).original_id)
     expect(post.user_id).toBe(mentor.id)
-    const today = new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)
-    const spent = table('exams').filter((e) => e.student_id === student.id && new Date((e.created_at + 8 * 3600) * 1000).toISOString().slice(0, 10) === today).length
 
     await signIn(page, standIn, student.mobile)
     const main = win(page, 'main')
@@ -41,9 +40,11 @@ test.describe('a mentor’s and an enterprise’s public pages', () => {
     await expect(profile.locator('[data-companies] [data-strip-item]')).toHaveCount(followed.length)
 
     // the papers with today's attempts, and a tap beside them
+    // other roads of this worker may have spent some of the student's attempts today
+    const left = chancesLeft(store, student)
     await profile.locator('[data-act="fn_baishi"]').click()
     const overlay = profile.locator('[data-overlay="papers"]')
-    await expect(overlay).toContainText(`今日剩余可答题机会${store.settings.examChances - spent}次`)
+    await expect(overlay).toContainText(left > 0 ? `今日剩余可答题机会${left}次` : '今日答题机会用完了')
     await expect(overlay.locator('[data-paper]').first()).toBeVisible()
     await page.mouse.click(20, 780)
     await expect(overlay).toHaveCount(0)
