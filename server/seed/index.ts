@@ -24,6 +24,7 @@ import company_positions from './company_positions'
 import feed from './feed'
 import payment from './payment'
 import applications from './applications'
+import company_home from './company_home'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come late, without messages but for
@@ -56,6 +57,7 @@ export const seedModules: ((store: Store) => void)[] = [
   // after every seed that adds students
   publicResumes,
   examChances,
+  company_home,
 ]
 
 // Seeds that send through the chat relay; they run once it stands, after the store's seeds.
