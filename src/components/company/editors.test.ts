@@ -227,6 +227,13 @@ describe('the entry editors', () => {
     expect(q(EDIT_FRAME, '[data-product]')!.textContent).toContain('协同平台二代')
   })
 
+  test('a name typed in an entry editor leaves the home page its comment bar', async () => {
+    const t = await openEntry('add_gaoguan', LEADER, 'home')
+    await typeRow(t.frame, 'p_name', '林晓雯')
+    await click(t.win, '.app-header__back')
+    expect(sh.inputBar?.options).toMatchObject({ send: '评论', persistent: true })
+  })
+
   test.each(['add_chanpin', 'add_gaoguan'] as const)('%s opened with "from" only shows the entry', async (kind) => {
     const entry = kind === 'add_chanpin' ? PRODUCT : LEADER
     const t = await openEntry(kind, { ...entry, from: 'student' })
