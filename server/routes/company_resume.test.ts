@@ -87,7 +87,7 @@ describe('qiye_add_chanpin_gaoguan', () => {
     const u = company(t)
     await t.call(ENTRY, PRODUCT, { as: u })
     const [saved] = rows(t, u)
-    const sent = form === 'leader-as-product' ? { ...LEADER, id: saved.id } : form
+    const sent = typeof form === 'string' ? { ...LEADER, id: saved.id } : form
     expect(await t.call(ENTRY, sent, { as: u })).toMatchObject({ code: 0, msg })
     expect(rows(t, u)).toEqual([saved])
   })
@@ -117,7 +117,7 @@ describe('refusals', () => {
 
   test.each([INDEX, INTRO, ENTRY])('%s without a known token answers -10', async (path) => {
     const t = make()
-    expect((await t.call(path, { content: 'x', ...PRODUCT })).code).toBe(-10)
+    expect((await t.call(path, PRODUCT)).code).toBe(-10)
   })
 
   test('an introduction of exactly 800 characters is kept', async () => {
