@@ -7,6 +7,8 @@ import { authLocked } from './teacher_info'
 import { enterpriseCounts } from './company_position'
 import { hasOptions, inIndustry, listAnswer, named, type ListQuery } from '../lists'
 import { shareObject } from './share'
+import { LEADER, PRODUCT, entriesOf, entryView } from './company_resume'
+import { OPEN, POSITIONS, type PositionRow } from './positions'
 
 export const STAGES = ['上市公司', '未融资', '天使轮', 'A轮', 'B轮', 'C轮', 'D轮及以上']
 export const SIZES = ['20人以下', '20-99人', '100-499人', '500-999人', '1000-9999人', '1万人以上']
@@ -41,16 +43,29 @@ function likes(store: Store, typeId: number, toUser: number): { user_id: number 
     .filter((r) => Number(r.type_id) === typeId && Number(r.to_user_id) === toUser)
 }
 
+/** An open position as the company pages list it; its page reads the id. */
+function positionCard(p: PositionRow): Record<string, unknown> {
+  return {
+    id: p.id,
+    name: String(p.position_name || p.name || ''),
+    work_type: p.work_type ?? '',
+    money_range_low: p.money_range_low ?? '',
+    money_range_high: p.money_range_high ?? '',
+    degree: p.degree ?? '',
+    work_age: p.work_age ?? '',
+  }
+}
+
 /**
  * The company record of an enterprise as its pages read it. The licence picture is the
  * enterprise's own business: other viewers do not get it.
  */
 export function companyInfo(store: Store, u: User, viewer: User | null): Record<string, unknown> {
   const own = !!viewer && viewer.id === u.id
-  const resume = store.table<Record<string, any>>('company_resume').filter((r) => Number(r.user_id) === u.id)
+  const resume = entriesOf(store, u.id)
   const positions = store
-    .table<Record<string, any>>('positions')
-    .filter((p) => Number(p.user_id) === u.id && Number(p.state) === 1)
+    .table<PositionRow>(POSITIONS)
+    .filter((p) => Number(p.user_id) === u.id && Number(p.state) === OPEN)
   const liked = likes(store, 4, u.id)
   const name = String(u.username || u.company || '')
   const rec: Record<string, unknown> = {
@@ -71,9 +86,9 @@ export function companyInfo(store: Store, u: User, viewer: User | null): Record<
     head_img: u.head_img || DEFAULT_COVER,
     head_video_url: u.head_video_url ?? '',
     content: u.content ?? '',
-    project: resume.filter((r) => Number(r.type) === 1),
-    leader: resume.filter((r) => Number(r.type) === 2),
-    position: positions,
+    project: resume.filter((r) => Number(r.type) === PRODUCT).map(entryView),
+    leader: resume.filter((r) => Number(r.type) === LEADER).map(entryView),
+    position: positions.map(positionCard),
     audit_state: u.audit_state ?? AUDIT_NONE,
     is_auth: u.is_auth ?? 0,
     total_raise: liked.length,
@@ -156,6 +171,11 @@ export default function companyInfoRoutes(api: Api): void {
   api.route('/index/user_company_info/get_unread_number', { roles: [3] }, ({ store, user }) => {
     const me = user as User
     return ok({ audit_state: me.audit_state ?? AUDIT_NONE, ...enterpriseCounts(store, me) })
+  })
+
+  // qiye_get_index: the enterprise's own record for its home page
+  api.route('/index/user_company_info/mycompanydetail', { roles: [3] }, ({ store, user }) => {
+    return ok(companyInfo(store, user as User, user))
   })
 
   api.route('/index/user_company_info/companyDetail', { auth: 'optional' }, (ctx) => {

@@ -34,6 +34,7 @@ import home_options from './home_options'
 import payment from './payment'
 import wallet from './wallet'
 import interview from './interview'
+import company_resume from './company_resume'
 
 export const routeModules: ((api: Api) => void)[] = [
   user,
@@ -70,4 +71,5 @@ export const routeModules: ((api: Api) => void)[] = [
   payment,
   wallet,
   interview,
+  company_resume,
 ]

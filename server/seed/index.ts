@@ -25,6 +25,7 @@ import feed from './feed'
 import payment from './payment'
 import applications from './applications'
 import public_pages from './public_pages'
+import company_home from './company_home'
 
 // The profiles complete the sample users before the positions copy their enterprise's card; what the
 // messages point at is there before them; the showcase's students come late, without messages but for
@@ -53,6 +54,7 @@ export const seedModules: ((store: Store) => void)[] = [
   likes,
   question_lists,
   payment,
+  company_home,
   public_pages,
   feed,
   // after every seed that adds students

@@ -12,6 +12,8 @@ import { COMMENTS, PRAISES, type CommentRow, type PraiseRow } from '../routes/fr
 import { LIKE_COMPANY, LIKE_MENTOR, LIKE_POSITION, POSITIONS, QUESTIONS, RELATIONS, STUDYING, type QuestionRow, type RelationRow } from '../routes/tutor'
 import { QUESTION_BANKS, openPapersOf, type PaperRow } from '../routes/question_bank'
 import { DEFAULT_COVER } from '../routes/company_info'
+import { COMPANY_RESUME, LEADER, PRODUCT } from '../routes/company_resume'
+import { NEW_COMPANY, WHOLE_COMPANY } from './company_home'
 import { COMMENT_COMPANY } from '../routes/user_comment'
 import { sampleClip } from './showcase'
 import { PAPERLESS_MENTOR } from './papers'
@@ -19,7 +21,6 @@ import { PAPERLESS_MENTOR } from './papers'
 const DAY = 24 * 3600
 const PAPERS_EACH = 2
 
-export const COMPANY_RESUME = 'company_resume'
 
 const HONOURS = ['年度优秀导师', '校企合作特聘讲师', '行业协会专家委员', '职业规划大赛评委', '十佳职场导师']
 const QUESTION_SAMPLES: [string, string][] = [
@@ -130,18 +131,20 @@ function fillCompanies(store: Store, now: number): void {
   const resume = store.table<Record<string, unknown>>(COMPANY_RESUME)
   const comments = store.table<CommentRow>(COMMENTS)
   const students = complete(store, 1)
-  const companies = complete(store, 3)
+  // the new sample enterprise has told nothing yet; the whole one has its own page (filled before)
+  const companies = complete(store, 3).filter((c) => c.mobile !== NEW_COMPANY)
+  const withClip = companies.find((c) => c.mobile !== WHOLE_COMPANY)
   companies.forEach((c, i) => {
     const colour = COLOURS[i % COLOURS.length]
     const name = String(c.company || c.username || '')
     if (blank(c.content)) c.content = `${c.username}成立于${2008 + (i % 10)}年,专注为客户提供专业可靠的产品与服务,重视人才培养,欢迎优秀的同学加入。`
     if (!resume.some((r) => Number(r.user_id) === c.id)) {
       PRODUCTS.forEach(([p_name, content], k) => resume.push({
-        id: store.nextId(COMPANY_RESUME), user_id: c.id, type: 1, p_name: `${name}${p_name}`, content, position: '',
+        id: store.nextId(COMPANY_RESUME), user_id: c.id, type: PRODUCT, p_name: `${name}${p_name}`, content, position: '',
         imgurl: saveFile(store, pictureSvg(360, 360, COLOURS[(i + k + 1) % COLOURS.length], p_name), 'svg', 'seed'),
       }))
       LEADERS.forEach(([p_name, position, content], k) => resume.push({
-        id: store.nextId(COMPANY_RESUME), user_id: c.id, type: 2, p_name, position, content,
+        id: store.nextId(COMPANY_RESUME), user_id: c.id, type: LEADER, p_name, position, content,
         imgurl: saveFile(store, portrait(p_name, COLOURS[(i + k + 3) % COLOURS.length]), 'svg', 'seed'),
       }))
     }
@@ -150,9 +153,9 @@ function fillCompanies(store: Store, now: number): void {
         id: store.nextId(COMMENTS), user_id: students[(i + k) % students.length].id, type: COMMENT_COMPANY, original_id: c.id, content, create_time: now - (6 - k * 2) * DAY,
       }))
     }
-    // the first enterprise shows a cover of its own with a promotional clip
-    if (i === 0 && (blank(c.head_img) || c.head_img === DEFAULT_COVER) && blank(c.head_video_url)) {
-      c.head_img = saveFile(store, pictureSvg(750, 375, colour, c.username || name), 'svg', 'seed')
+    // the first of them shows a cover of its own with a promotional clip
+    if (c === withClip && blank(c.head_video_url)) {
+      if (blank(c.head_img) || c.head_img === DEFAULT_COVER) c.head_img = saveFile(store, pictureSvg(750, 375, colour, c.username || name), 'svg', 'seed')
       c.head_video_url = saveFile(store, sampleClip(), 'mp4', 'seed')
     }
   })

@@ -60,9 +60,13 @@ export async function getPhoto(callback: (ans: ApiAnswer) => void, heightFactor?
   if (ans) callback(ans)
 }
 
-/** Ask for the source (by connection type), then take or pick and open the cropper. */
-export function getPicture(s: Screen, bili?: number, key?: string): Promise<void> {
-  return new Promise<void>((done) => {
+/**
+ * Ask for the source (by connection type), then take or pick and open the cropper. Resolves to
+ * whether the cropper opened (false: offline, cancelled or nothing picked).
+ */
+export function getPicture(s: Screen, bili?: number, key?: string): Promise<boolean> {
+  return new Promise<boolean>((done) => {
+    let opened = false
     isOnLineStatus(async (online: boolean, type: string) => {
       try {
         if (!online) {
@@ -84,18 +88,20 @@ export function getPicture(s: Screen, bili?: number, key?: string): Promise<void
           const b = await s.dialogs.confirm({ title: '提示', msg: '请选择上传方式？', buttons: ['优雅自拍', '相册收藏', '取消'] })
           source = b === 1 ? 'camera' : b === 2 ? 'album' : undefined
         }
-        if (source) await openPicture(s, source, bili, key)
+        if (source) opened = await openPicture(s, source, bili, key)
       } finally {
-        done()
+        done(opened)
       }
     })
   })
 }
 
-/** Take or pick one picture (no system editing) and hand it to the cropper. */
-export async function openPicture(s: Screen, source: PictureSource, bili?: number, key?: string): Promise<void> {
+/** Take or pick one picture (no system editing) and hand it to the cropper; whether it opened. */
+export async function openPicture(s: Screen, source: PictureSource, bili?: number, key?: string): Promise<boolean> {
   const path = await s.shell.media.pick({ source, kind: 'picture', jpegQuality: 60, width: 360, allowEdit: false, saveToAlbum: true })
-  if (path) openImageClipFrame(s, path, bili, key)
+  if (!path) return false
+  openImageClipFrame(s, path, bili, key)
+  return true
 }
 
 /** The folder of a page id: "user/student_edit_baseinfo_frame" → "user". */

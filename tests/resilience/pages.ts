@@ -20,6 +20,10 @@ const code: PageCase = { params: { cellphone: '138 0000 0011', true_cellphone: '
 const card: PageCase = { params: (u) => ({ user_id: u.student.id, from: 'qiye' }) }
 // the mock-up windows that hand their record to their frame, which does not read it
 const handed: PageCase = { params: { id: 1, title: '示例' } }
+// the company home page's editors, on the record and on one entry of each list
+const PRODUCT = { id: 1, type: 1, imgurl: 'seed/p.svg', p_name: '产品', content: '介绍' }
+const LEADER = { id: 2, type: 2, imgurl: 'seed/l.svg', p_name: '高管', position: '总裁', content: '介绍' }
+const intro: PageCase = { params: { info: { id: 1, content: '简介', project: [PRODUCT], leader: [LEADER], position: [] } } }
 const HANDING = ['78_dongtai_xiangqing', 'answer_me', 'dashang', 'gzdongtai', 'mianshi_yaoqing', 'xt_notice', 'zf', 'zf_detail']
 const composer: PageCase = { params: { id: 1, price: 20, follow_price: 5, question: '跨专业求职需要先拿到相关证书吗?' }, as: 'mentor' }
 // the seeded student's public page as an enterprise sees it (every section), and the invitations of that student
@@ -71,6 +75,12 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'youke/frame0/frame0_yaochi_frame': { params: { name: 'zhiwei' } },
   // the first seeded question, the seeded student's own
   'shared/wenda_detail': { params: { questions_id: 1 } },
+  'qiye/frame3/edit_qiye': intro,
+  'qiye/frame3/edit_qiye_frame': intro,
+  'qiye/frame3/add_chanpin': { params: PRODUCT },
+  'qiye/frame3/add_chanpin_frame': { params: PRODUCT },
+  'qiye/frame3/add_gaoguan': { params: LEADER },
+  'qiye/frame3/add_gaoguan_frame': { params: LEADER },
   ...Object.fromEntries(HANDING.map((name) => ['xxx/' + name, handed])),
   // the answer composer of the seeded mentor, and the first seeded paper with an exam on it
   'shared/wenda_detail_huifu': composer,

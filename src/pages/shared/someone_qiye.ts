@@ -9,8 +9,8 @@ import { isRecord, recordRows, shownText, usableRecord, type Rec } from '@/scrip
 import { shareSheet } from '@/script/share'
 import { LIKE, countText, isSet, likeToggle, num, subjectId, textsOf } from '@/script/social'
 import { openWindow } from '@/script/windows'
+import { DEFAULT_COVER } from '@/components/company/company'
 
-export const DEFAULT_COVER = 'images/default_company_head_img.jpg'
 export const FOLLOWED = '关注成功'
 
 export type Section = 'jianjie' | 'chanpin' | 'gaoguan'

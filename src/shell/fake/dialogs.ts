@@ -70,7 +70,8 @@ export class FakeInputBar implements InputBar {
   show(): void { this.hidden = false }
   close(): void {
     this.open = false
-    if (this.owner.bar === this) this.owner.bar = null
+    if (this.owner.covered === this) this.owner.covered = null
+    if (this.owner.bar === this) this.owner.bar = this.options.persistent ? null : this.owner.uncover()
   }
 }
 
@@ -126,6 +127,8 @@ export class FakeDialogs implements Dialogs {
   readonly progressLog: ProgressRecord[] = []
   readonly dialogLog: DialogRecord[] = []
   bar: FakeInputBar | null = null
+  /** A persistent bar that a one-off bar replaced; it is back once that one closes (as in the app). */
+  covered: FakeInputBar | null = null
   chat: FakeChatBar | null = null
   private readonly queues = new Map<DialogKind, unknown[]>()
   private readonly holds = new Map<DialogKind, HoldState[]>()
@@ -319,8 +322,18 @@ export class FakeDialogs implements Dialogs {
     return bar
   }
 
+  uncover(): FakeInputBar | null {
+    const c = this.covered
+    this.covered = null
+    return c?.open ? c : null
+  }
+
   inputBar(o: InputBarOptions): InputBar {
-    this.bar?.close()
+    const prev = this.bar
+    this.bar = null
+    if (prev?.options.persistent && !o.persistent) this.covered = prev
+    else prev?.close()
+    if (o.persistent) this.covered?.close()
     this.dialogLog.push({ kind: 'inputBar', options: copyData(o) })
     const bar = new FakeInputBar(o, this)
     this.bar = bar

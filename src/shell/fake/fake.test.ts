@@ -122,7 +122,7 @@ describe('scripted dialogs', () => {
     expect(await sh.dialogs.actionSheet({ buttons: ['x'], cancel: '取消选择' })).toEqual({ kind: 'dismiss' })
   })
 
-  test('an input bar sends scripted texts; a transient one closes on send, a persistent one stays', async () => {
+  test('an input bar sends scripted texts; a transient one closes on send, a persistent one stays and comes back after a transient one', async () => {
     sh = createFakeShell()
     const sent: string[] = []
     const comment = sh.dialogs.inputBar({ send: '评论', persistent: true })
@@ -135,6 +135,8 @@ describe('scripted dialogs', () => {
     once.onSend((t) => sent.push(`once ${t}`))
     await sh.settle()
     expect(sent).toEqual(['first', 'once second'])
+    expect(sh.inputBar).toBe(comment)
+    comment.close()
     expect(sh.inputBar).toBeNull()
   })
 })

@@ -365,6 +365,43 @@ describe('input bar', () => {
   })
 
   test.each([
+    ['sent', async () => { await send('标题') }],
+    ['closed', async (b: { close(): void }) => { b.close(); await flush(1) }],
+  ])('a persistent bar that a one-off bar replaced comes back, as it was, once that one is %s', async (_n, end) => {
+    const comment = dialogs.inputBar({ send: '评论', persistent: true, maxRows: 6 })
+    const said: string[] = []
+    comment.onSend((t) => said.push(t))
+    await flush(2)
+    const ta = () => document.querySelector<HTMLTextAreaElement>('.shell-bar textarea')!
+    ta().value = '写了一半'
+    ta().dispatchEvent(new Event('input'))
+    await nextTick()
+    const once = dialogs.inputBar({ send: '确定' })
+    const typed: string[] = []
+    once.onSend((t) => typed.push(t))
+    await flush(2)
+    expect(document.querySelector('.shell-bar button')!.textContent).toBe('确定')
+    await end(once)
+    expect(typed.length).toBeLessThanOrEqual(1)
+    expect(document.querySelector('.shell-bar button')!.textContent).toBe('评论')
+    expect(ta().value).toBe('写了一半')
+    await send('评论一句')
+    expect(said).toEqual(['评论一句'])
+    comment.close()
+    await flush(1)
+    expect(document.querySelector('.shell-bar')).toBeNull()
+  })
+
+  test('a closed persistent bar does not come back after a one-off bar', async () => {
+    const comment = dialogs.inputBar({ send: '评论', persistent: true })
+    const once = dialogs.inputBar({ send: '确定' })
+    comment.close()
+    once.close()
+    await flush(2)
+    expect(document.querySelector('.shell-bar')).toBeNull()
+  })
+
+  test.each([
     ['a frame, attached to it', { win: 'w', frame: 'w_frame' }, 'frame', '.frame-box'],
     ['a frame, attached to its window', { win: 'w', frame: 'w_frame' }, 'window', '[data-shell-window="w"]'],
     ['a window page', { win: 'w' }, 'frame', '[data-shell-window="w"]'],

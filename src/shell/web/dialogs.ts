@@ -1,5 +1,5 @@
 import type { ChatBar, ChatBarOptions, Dialogs, InputBar, InputBarOptions, SheetResult, TreeNode } from '../types'
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import { layer, nextId, openDialog, ensureLayer, type BarState, type ChatBarState } from './layer'
 import { toast } from './toast'
 import { screenBox, windowElement } from './anchor'
@@ -44,6 +44,18 @@ function barAnchor(o: Pick<InputBarOptions, 'target' | 'attach'>): HTMLElement |
   return screenBox(t) ?? windowElement(t.win)
 }
 
+/**
+ * A persistent bar (a page's comment bar) that a one-off bar replaced: it comes back once that
+ * bar is done, so a text typed in a window above does not take the page's bar away for good.
+ */
+let covered: BarState | null = null
+const persistentBars = new WeakSet<BarState>()
+
+function endTransient(): void {
+  layer.bar = covered && covered.anchor?.isConnected !== false ? covered : null
+  covered = null
+}
+
 /** The one input bar of the app; opening a bar closes the one before. */
 function openInputBar(o: InputBarOptions): InputBar {
   ensureLayer()
@@ -62,9 +74,15 @@ function openInputBar(o: InputBarOptions): InputBar {
     anchor: barAnchor(o),
     onSend(text: string) {
       if (!mine()) return
-      if (!o.persistent) layer.bar = null
+      if (!o.persistent) endTransient()
       for (const fn of listeners) fn(text)
     },
+  }
+  if (o.persistent) {
+    persistentBars.add(state)
+    covered = null
+  } else {
+    covered = layer.bar && persistentBars.has(toRaw(layer.bar)) ? layer.bar : covered
   }
   layer.bar = state
   const bar = () => (mine() ? layer.bar! : null)
@@ -87,7 +105,10 @@ function openInputBar(o: InputBarOptions): InputBar {
       if (b) b.hidden = false
     },
     close() {
-      if (mine()) layer.bar = null
+      if (covered && toRaw(covered) === state) covered = null
+      if (!mine()) return
+      if (o.persistent) layer.bar = null
+      else endTransient()
     },
   }
 }
