@@ -2,13 +2,14 @@
 // them: the machine's Chromium at 375×812 with touch, the CPU slowed down BENCH_CPU times (default
 // 4), a fresh browser context per road, BENCH_RUNS runs (default 7), medians printed. Times are
 // shown beside a blank page of the same stack (Vue + Vant, one line); BENCH_TRACE=<folder> also
-// saves a performance trace of each start-up road of the first run.
+// saves a performance trace of each start-up road of the first run; BENCH_DIST=<folder> measures
+// another build than dist/ (an older one, to compare).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { build } from 'vite'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { buildApp } from '../server/app'
@@ -279,7 +280,7 @@ const mark = (ok: boolean) => (ok ? 'ok  ' : 'MISS')
 const line = (label: string, value: string, rest: string) => console.log(`${label.padEnd(58)} ${value}   ${rest}`)
 
 async function main() {
-  const dist = join(root, 'dist')
+  const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist')
   if (!existsSync(join(dist, 'index.html'))) throw new Error('build the client first: npm run build')
   const blankOut = mkdtempSync(join(tmpdir(), 'qh-bench-blank-'))
   await build({ configFile: join(root, 'vite.config.ts'), root: join(root, 'bench/blank'), logLevel: 'warn', build: { outDir: blankOut, emptyOutDir: true } })
@@ -327,7 +328,7 @@ async function main() {
     const tapLabels: [keyof Taps, string][] = [
       ['tab', 'tap on a tab of the main window'],
       ['button', 'tap on a button opening a window (settings)'],
-      ['row', 'tap on a row opening a window (客服)'],
+      ['row', 'tap on a row opening a window (customer service)'],
       ['sheet', 'tap opening an action sheet'],
       ['back', 'back key closing a window'],
     ]

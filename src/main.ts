@@ -1,11 +1,10 @@
 // Boot: settings, the web shell, and the start page `index` as the root window.
+// first of all: the first screen's page chunks start loading
+import { firstScreenLoaded } from './early'
 import './app.css'
-// styles of the Vant function APIs the web shell calls (components bring their own)
-import 'vant/es/toast/style'
-import 'vant/es/image-preview/style'
 import { loadConfig } from '@/config'
 import { createShell, definePage, installBrowserKeys, mountHost, setShell } from '@/shell'
-import { createWebServices } from '@/shell/web'
+import { afterPaint, createWebServices, firstScreenPainted, installWebPrefetch } from '@/shell/web'
 // The start page travels in this chunk: it is shown first, so loading it apart would only add a round trip.
 import StartPage from '@/pages/index.vue'
 
@@ -18,18 +17,30 @@ declare global {
 
 definePage('index', StartPage)
 
+/** How long the start page waits for the first screen's code, so both paint in one frame; a slow network gets the start page first. */
+const FIRST_SCREEN_WAIT_MS = 400
+
 async function boot(): Promise<void> {
+  const firstCode = Promise.race([firstScreenLoaded, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))])
   try {
     await loadConfig({ served: window.__qhSettings })
   } catch (e) {
     // the built-in same-origin defaults still reach the stand-in
     console.warn('settings not loaded', e)
   }
-  const shell = createShell(createWebServices())
+  await firstCode
+  // Start-up sends no request the first screen waits for (the chat token goes in the background),
+  // so the HTTP code loads after that screen has painted.
+  let painted!: () => void
+  const firstPaint = new Promise<void>((resolve) => (painted = resolve))
+  const shell = createShell(createWebServices(undefined, { httpAfter: firstPaint }))
   setShell(shell)
   const phone = document.getElementById('phone') ?? document.documentElement
-  mountHost(document.getElementById('app')!, shell)
+  // the frame a group shows paints before the ones behind it mount
+  mountHost(document.getElementById('app')!, shell, { afterPaint })
+  void firstScreenPainted().then(painted)
   installBrowserKeys(shell, phone)
+  installWebPrefetch(shell.runtime)
   // ?open=<page id>: only builds made with VITE_DEV_OPENER carry it
   if (import.meta.env.VITE_DEV_OPENER) void import('./dev/opener').then((m) => m.installOpener(shell))
 }

@@ -1,23 +1,25 @@
 // The browser's implementations of the shell's services, and stand-ins for the outside services
 // that reach the stand-in server's relay.
 import type { ShellServices } from '../core/runtime'
-import type { ConnectionType } from '../types'
+import type { Chat, ConnectionType, Geo, Http, MapView } from '../types'
 import { readAddress, type AddressOptions } from './address'
 import { createWebStorage } from './storage'
 import { createWebDevice, type WebDevice } from './device'
-import { createWebFiles } from './files'
-import { createWebHttp } from './http'
+import { createWebFiles, type WebFiles } from './files'
 import { createWebLog } from './log'
 import { sha1Hex } from './sha1'
 import { createWebDialogs } from './dialogs'
 import { createWebMedia } from './media'
 import { createWebPush } from './push'
-import { createWebChat } from './chat'
 import { createWebGeo } from './geo'
-import { createWebMap } from './map'
 import { createWebWeChat, createWebIap } from './standins'
 import { relayAddress } from './relay'
-import { layer, ensureLayer } from './layer'
+import { layer, ensureLayer, layerView } from './layer'
+import { later } from './later'
+import { toastView } from './toast'
+import { installIdlePrefetch } from './prefetch'
+import type { Runtime } from '../core/runtime'
+import { pendingPageLoads } from '../pages'
 import { scrollElement } from './scroll'
 
 export type WebServices = ShellServices & { device: WebDevice }
@@ -29,7 +31,29 @@ declare global {
   }
 }
 
-export function createWebServices(address: AddressOptions = readAddress()): WebServices {
+/** Runs `fn` once the next frame has painted. */
+export const afterPaint = (fn: () => void): void => {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/** Resolves once no page is loading and a frame has painted since: the first screen is up. */
+export function firstScreenPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const loads = pendingPageLoads()
+      if (loads.length) void Promise.allSettled(loads).then(check)
+      else afterPaint(() => (pendingPageLoads().length ? check() : resolve()))
+    }
+    check()
+  })
+}
+
+export interface WebOptions {
+  /** HTTP's code (axios, qs) loads once this resolves; requests made before wait for it, in order. */
+  httpAfter?: Promise<unknown>
+}
+
+export function createWebServices(address: AddressOptions = readAddress(), o: WebOptions = {}): WebServices {
   const storage = createWebStorage(address.device)
   const device = createWebDevice({ os: address.os, net: address.net, safeTop: address.safeTop })
   const files = createWebFiles()
@@ -42,12 +66,12 @@ export function createWebServices(address: AddressOptions = readAddress()): WebS
     storage,
     device,
     files,
-    http: createWebHttp(files),
+    http: lazyHttp(files, o.httpAfter),
     media: createWebMedia(files),
     push: createWebPush({ storage, os: address.os, relayUrl }),
-    chat: createWebChat({ files, relayUrl }),
+    chat: lazyChat(files, relayUrl),
     geo,
-    map: createWebMap({ geo }),
+    map: lazyMap(geo),
     wechat: createWebWeChat(dialogs, { installed: address.wechat !== false }),
     // the store's queue of transactions is the device's, apart from the app's own storage
     iap: createWebIap(dialogs, { storage: createWebStorage(address.device + '~appstore') }),
@@ -64,5 +88,57 @@ export function createWebServices(address: AddressOptions = readAddress()): WebS
         /* refused by the browser */
       }
     },
+  }
+}
+
+/** While the device is idle, the code a tap is likely to need next is fetched (see prefetch.ts). */
+export function installWebPrefetch(rt: Runtime): () => void {
+  return installIdlePrefetch(rt, {
+    links: () => import('virtual:page-links').then((m) => m.default),
+    parts: [
+      () => import('./http'),
+      () => layerView.preload(),
+      () => import('./ui/SheetDialog.vue'),
+      () => import('./ui/ButtonsDialog.vue'),
+      () => toastView.preload(),
+    ],
+  })
+}
+
+// The HTTP client (axios, qs), the chat client and the map load on their first use; see later.ts.
+
+function lazyHttp(files: WebFiles, after: Promise<unknown> = Promise.resolve()): Http {
+  const http = later(() => after.then(() => import('./http')).then((m) => m.createWebHttp(files)))
+  return {
+    request: (r) => http.run((h) => h.request(r)).catch(() => ({ ok: false as const, reason: 'network' as const })),
+  }
+}
+
+function lazyChat(files: WebFiles, relayUrl: () => string): Chat {
+  const chat = later(() => import('./chat').then((m) => m.createWebChat({ files, relayUrl })))
+  const quiet = () => undefined
+  return {
+    init: (key) => chat.run((c) => c.init(key)).catch(() => 'error' as const),
+    connect: (token) => chat.run((c) => c.connect(token)).catch(() => 'unavailable'),
+    disconnect: () => void chat.run((c) => c.disconnect()).catch(quiet),
+    onReceive: (fn) => void chat.run((c) => c.onReceive(fn)).catch(quiet),
+    latest: (id, n) => chat.run((c) => c.latest(id, n)).catch(() => []),
+    history: (id, before, n) => chat.run((c) => c.history(id, before, n)).catch(() => []),
+    sendText: (id, text, extra) => chat.run((c) => c.sendText(id, text, extra)).catch(() => null),
+    sendVoice: (id, path, s, extra) => chat.run((c) => c.sendVoice(id, path, s, extra)).catch(() => null),
+    sendImage: (id, path, extra) => chat.run((c) => c.sendImage(id, path, extra)).catch(() => null),
+  }
+}
+
+function lazyMap(geo: Geo): MapView {
+  const map = later(() => import('./map').then((m) => m.createWebMap({ geo })))
+  const quiet = () => undefined
+  return {
+    open: (o) => map.run((m) => m.open(o)).catch(() => false),
+    setCenter: (p, animated) => void map.run((m) => m.setCenter(p, animated)).catch(quiet),
+    setMarker: (mk) => void map.run((m) => m.setMarker(mk)).catch(quiet),
+    removeMarkers: () => void map.run((m) => m.removeMarkers()).catch(quiet),
+    onTap: (fn) => void map.run((m) => m.onTap(fn)).catch(quiet),
+    close: () => void map.run((m) => m.close()).catch(quiet),
   }
 }
