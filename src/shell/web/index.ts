@@ -36,13 +36,19 @@ export const afterPaint = (fn: () => void): void => {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
-/** Resolves once no page is loading and a frame has painted since: the first screen is up. */
+/** Runs `fn` once the device is idle (or after `ms` at the latest). */
+export const whenIdle = (fn: () => void, ms = 1000): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: ms })
+  else setTimeout(fn, 50)
+}
+
+/** Resolves once no page is loading, a frame has painted since and the device is idle: the first screen is up. */
 export function firstScreenPainted(): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       const loads = pendingPageLoads()
       if (loads.length) void Promise.allSettled(loads).then(check)
-      else afterPaint(() => (pendingPageLoads().length ? check() : resolve()))
+      else afterPaint(() => whenIdle(() => (pendingPageLoads().length ? check() : resolve())))
     }
     check()
   })
@@ -94,6 +100,7 @@ export function createWebServices(address: AddressOptions = readAddress(), o: We
 /** While the device is idle, the code a tap is likely to need next is fetched (see prefetch.ts). */
 export function installWebPrefetch(rt: Runtime): () => void {
   return installIdlePrefetch(rt, {
+    idle: whenIdle,
     links: () => import('virtual:page-links').then((m) => m.default),
     parts: [
       () => import('./http'),
