@@ -1,8 +1,9 @@
 // Boot: settings, the web shell, and the start page `index` as the root window.
 // first of all: the first screen's page chunks start loading
 import { firstScreenLoaded } from './early'
-// Vant's base styles, which every screen's components build on
+// Vant's base styles and all its variables, which every screen's components build on
 import 'vant/es/style/base.css'
+import 'virtual:vant-root-vars.css'
 import './app.css'
 import { loadConfig } from '@/config'
 import { createShell, definePage, installBrowserKeys, mountHost, setShell } from '@/shell'
