@@ -104,7 +104,8 @@ export function installWebPrefetch(rt: Runtime): () => void {
     links: () => import('virtual:page-links').then((m) => m.default),
     parts: [
       () => import('./http'),
-      () => layerView.preload(),
+      // the layer is put in place too, so the first dialog does not start an app of its own
+      () => layerView.preload().then(() => ensureLayer()),
       () => import('./ui/SheetDialog.vue'),
       () => import('./ui/ButtonsDialog.vue'),
       () => toastView.preload(),
