@@ -222,7 +222,8 @@ async function sheetRoad(browser: Browser, url: string, mobile: string, code: st
     const editor = win('student_edit_baseinfo')
     await page.locator(`${editor} [data-field="sex"]`).waitFor()
     await settle(o)
-    const lottery = page.locator(`${editor} .lottery-close`)
+    // the lottery's box may be up over the form: closed first
+    const lottery = page.locator(editor).getByRole('button', { name: '关闭' })
     if (await lottery.isVisible()) {
       await lottery.click()
       await settle(o)
@@ -289,7 +290,8 @@ async function main() {
   const servers: FastifyInstance[] = [
     buildApp({ settings: { distDir: dist } }),
     buildApp({ settings: { distDir: blankOut } }),
-    buildApp({ settings: { distDir: dist, bulkMessages: LIST_ROWS } }),
+    // the list answers all of them, over the stand-in's usual cap
+    buildApp({ settings: { distDir: dist, bulkMessages: LIST_ROWS, messageListMax: LIST_ROWS * 2 } }),
   ]
   const [appUrl, blankUrl, listUrl] = await Promise.all(servers.map((a) => a.listen({ port: 0, host: '127.0.0.1' })))
   const [app, , listApp] = servers

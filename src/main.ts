@@ -22,6 +22,8 @@ definePage('index', StartPage)
 
 /** How long the start page waits for the first screen's code, so both paint in one frame; a slow network gets the start page first. */
 const FIRST_SCREEN_WAIT_MS = 400
+/** Requests wait for the first screen at most this long. */
+const HTTP_WAIT_MS = 3000
 
 async function boot(): Promise<void> {
   const firstCode = Promise.race([firstScreenLoaded, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))])
@@ -33,9 +35,12 @@ async function boot(): Promise<void> {
   }
   await firstCode
   // Start-up sends no request the first screen waits for (the chat token goes in the background),
-  // so the HTTP code loads after that screen has painted.
+  // so the HTTP code loads after that screen has painted (or a few seconds on, whatever holds it up).
   let painted!: () => void
-  const firstPaint = new Promise<void>((resolve) => (painted = resolve))
+  const firstPaint = new Promise<void>((resolve) => {
+    painted = resolve
+    setTimeout(resolve, HTTP_WAIT_MS)
+  })
   const shell = createShell(createWebServices(undefined, { httpAfter: firstPaint }))
   setShell(shell)
   const phone = document.getElementById('phone') ?? document.documentElement

@@ -42,13 +42,14 @@ export const whenIdle = (fn: () => void, ms = 1000): void => {
   else setTimeout(fn, 50)
 }
 
-/** Resolves once no page is loading, a frame has painted since and the device is idle: the first screen is up. */
+/** Resolves once no page is loading and the frame painted after that is on the screen: the first screen is up. */
 export function firstScreenPainted(): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       const loads = pendingPageLoads()
       if (loads.length) void Promise.allSettled(loads).then(check)
-      else afterPaint(() => whenIdle(() => (pendingPageLoads().length ? check() : resolve())))
+      // the next frame's turn: the one before has reached the screen by then
+      else afterPaint(() => afterPaint(() => (pendingPageLoads().length ? check() : resolve())))
     }
     check()
   })
