@@ -3,7 +3,8 @@
 // 4), a fresh browser context per road, BENCH_RUNS runs (default 7), medians printed. Times are
 // shown beside a blank page of the same stack (Vue + Vant, one line); BENCH_TRACE=<folder> also
 // saves a performance trace of each start-up road of the first run; BENCH_DIST=<folder> measures
-// another build than dist/ (an older one, to compare).
+// another build than dist/; BENCH_COMPARE=<folder> measures a second build in turns with the first
+// (an older one) and prints its figures beside.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { build } from 'vite'
@@ -280,76 +281,108 @@ const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(6)} KB`
 const mark = (ok: boolean) => (ok ? 'ok  ' : 'MISS')
 const line = (label: string, value: string, rest: string) => console.log(`${label.padEnd(58)} ${value}   ${rest}`)
 
+interface Figures { fresh: StartFigure[]; signedIn: Record<string, StartFigure[]>; taps: Taps[]; list?: ListFigure }
+
+/** One build under test: its stand-ins (the second seeds the long list) and what was measured. */
+interface Build {
+  dist: string
+  app: FastifyInstance
+  listApp: FastifyInstance
+  url: string
+  listUrl: string
+  figures: Figures
+}
+
+async function serve(dist: string): Promise<Build> {
+  const app = buildApp({ settings: { distDir: dist } })
+  // the list answers all of them, over the stand-in's usual cap
+  const listApp = buildApp({ settings: { distDir: dist, bulkMessages: LIST_ROWS, messageListMax: LIST_ROWS * 2 } })
+  const [url, listUrl] = await Promise.all([app, listApp].map((a) => a.listen({ port: 0, host: '127.0.0.1' })))
+  return { dist, app, listApp, url, listUrl, figures: { fresh: [], signedIn: Object.fromEntries(ROLES.map((r) => [r.label, []])), taps: [] } }
+}
+
+async function measureRun(browser: Browser, b: Build, trace: (name: string) => string | undefined): Promise<void> {
+  const first = (role: number) => b.app.store.users.find((u) => u.role === role && u.is_complete === 1)!
+  const incompleteStudent = b.app.store.users.find((u) => u.role === 1 && u.is_complete !== 1)!
+  b.figures.fresh.push(await freshRoad(browser, b.url, b.dist, trace('fresh')))
+  for (const r of ROLES) b.figures.signedIn[r.label].push(await signedInRoad(browser, b.url, b.dist, first(r.role), r.folder, trace(r.label)))
+  b.figures.taps.push({ ...(await tapRoad(browser, b.url, first(1))), sheet: await sheetRoad(browser, b.url, incompleteStudent.mobile, b.app.store.settings.smsCode) })
+}
+
+function report(f: Figures, floor: number, was?: Figures) {
+  const then = (x: string | undefined) => (x === undefined ? '' : `   (compared build: ${x.trim()})`)
+  const startRoads = (g: Figures): [string, StartFigure[]][] => [['fresh device: first guide picture painted', g.fresh], ...ROLES.map((r) => [`${r.label}: main window painted`, g.signedIn[r.label]] as [string, StartFigure[]])]
+  const before = was ? startRoads(was) : undefined
+  startRoads(f).forEach(([label, figs], i) => {
+    const t = median(figs.map((x) => x.ms))
+    const ratio = t / floor
+    const old = before && median(before[i][1].map((x) => x.ms))
+    line(label, ms(t), `${mark(ratio <= GOAL.ratio)} ${ratio.toFixed(2)}× the blank page (goal ≤ ${GOAL.ratio}×, aiming at ${GOAL.aim}×)${then(old === undefined ? undefined : `${ms(old)}, ${(old / floor).toFixed(2)}×`)}`)
+  })
+  const tapLabels: [keyof Taps, string][] = [
+    ['tab', 'tap on a tab of the main window'],
+    ['button', 'tap on a button opening a window (settings)'],
+    ['row', 'tap on a row opening a window (customer service)'],
+    ['sheet', 'tap opening an action sheet'],
+    ['back', 'back key closing a window'],
+  ]
+  for (const [key, label] of tapLabels) {
+    const t = median(f.taps.map((x) => x[key]))
+    line(`${label}, to its paint`, ms(t), `${mark(t <= GOAL.tapMs)} goal ≤ ${GOAL.tapMs} ms${then(was && ms(median(was.taps.map((x) => x[key]))))}`)
+  }
+  startRoads(f).forEach(([label, figs], i) => {
+    const js = median(figs.map((x) => x.bytes.js))
+    const css = median(figs.map((x) => x.bytes.css))
+    const old = before && `${kb(median(before[i][1].map((x) => x.bytes.js)))}, CSS ${kb(median(before[i][1].map((x) => x.bytes.css))).trim()}`
+    line(`JavaScript before the first screen, ${label.split(':')[0]} (gzip)`, kb(js), `${mark(js <= GOAL.startJs)} goal ≤ ${GOAL.startJs / 1024} KB; CSS ${kb(css).trim()}${then(old)}`)
+  })
+  const list = f.list!
+  const wasList = was?.list
+  line(`list of ${list.rows} rows scrolled through: longest task`, ms(list.longestTask), `${list.tasks} tasks over 50 ms${then(wasList && `${ms(wasList.longestTask)}, ${wasList.tasks} tasks`)}`)
+  const grew = (l: ListFigure) => `${l.heapAfter >= l.heapBefore ? '+' : ''}${((l.heapAfter - l.heapBefore) / 1024).toFixed(1)} KB`
+  line('JS heap with the list shown, before scrolling and after', kb(list.heapBefore), `after ${kb(list.heapAfter).trim()} (${grew(list)})${then(wasList && `${kb(wasList.heapBefore)} and ${kb(wasList.heapAfter).trim()}`)}`)
+}
+
 async function main() {
   const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('build the client first: npm run build')
+  const compare = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : ''
+  for (const d of [dist, compare].filter(Boolean)) if (!existsSync(join(d, 'index.html'))) throw new Error(`no build in ${d}: npm run build`)
   const blankOut = mkdtempSync(join(tmpdir(), 'qh-bench-blank-'))
   await build({ configFile: join(root, 'vite.config.ts'), root: join(root, 'bench/blank'), logLevel: 'warn', build: { outDir: blankOut, emptyOutDir: true } })
   if (traceDir) mkdirSync(traceDir, { recursive: true })
 
-  const servers: FastifyInstance[] = [
-    buildApp({ settings: { distDir: dist } }),
-    buildApp({ settings: { distDir: blankOut } }),
-    // the list answers all of them, over the stand-in's usual cap
-    buildApp({ settings: { distDir: dist, bulkMessages: LIST_ROWS, messageListMax: LIST_ROWS * 2 } }),
-  ]
-  const [appUrl, blankUrl, listUrl] = await Promise.all(servers.map((a) => a.listen({ port: 0, host: '127.0.0.1' })))
-  const [app, , listApp] = servers
-  const first = (role: number) => app.store.users.find((u) => u.role === role && u.is_complete === 1)!
-  const incompleteStudent = app.store.users.find((u) => u.role === 1 && u.is_complete !== 1)!
-  const listUser = listApp.store.users.find((u) => u.role === 1 && u.is_complete === 1)!
+  const blankApp = buildApp({ settings: { distDir: blankOut } })
+  const blankUrl = await blankApp.listen({ port: 0, host: '127.0.0.1' })
+  const builds = [await serve(dist), ...(compare ? [await serve(compare)] : [])]
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
-
   const blank: number[] = []
-  const fresh: StartFigure[] = []
-  const signedIn: Record<string, StartFigure[]> = Object.fromEntries(ROLES.map((r) => [r.label, []]))
-  const taps: Taps[] = []
   try {
     // one of each to warm the servers and the disk cache; not counted
     await blankRoad(browser, blankUrl)
-    await freshRoad(browser, appUrl, dist)
-    await tapRoad(browser, appUrl, first(1))
-    for (let i = 0; i < runs; i++) {
-      const trace = (name: string) => (traceDir && i === 0 ? join(traceDir, `${name}.json`) : undefined)
-      blank.push(await blankRoad(browser, blankUrl))
-      fresh.push(await freshRoad(browser, appUrl, dist, trace('fresh')))
-      for (const r of ROLES) signedIn[r.label].push(await signedInRoad(browser, appUrl, dist, first(r.role), r.folder, trace(r.label)))
-      taps.push({ ...(await tapRoad(browser, appUrl, first(1))), sheet: await sheetRoad(browser, appUrl, incompleteStudent.mobile, app.store.settings.smsCode) })
+    for (const b of builds) {
+      await freshRoad(browser, b.url, b.dist)
+      await tapRoad(browser, b.url, b.app.store.users.find((u) => u.role === 1 && u.is_complete === 1)!)
     }
-    const list = await listRoad(browser, listUrl, listUser)
+    for (let i = 0; i < runs; i++) {
+      blank.push(await blankRoad(browser, blankUrl))
+      // builds take turns, so a busier moment of the machine falls on both
+      const order = i % 2 ? [...builds].reverse() : builds
+      for (const b of order) {
+        const trace = (name: string) => (traceDir && i === 0 && b === builds[0] ? join(traceDir, `${name}.json`) : undefined)
+        await measureRun(browser, b, trace)
+      }
+    }
+    for (const b of builds) b.figures.list = await listRoad(browser, b.listUrl, b.listApp.store.users.find((u) => u.role === 1 && u.is_complete === 1)!)
 
     const floor = median(blank)
     console.log(`Chromium ${browser.version()}, 375×812 touch, CPU slowed down ${cpu}×, medians of ${runs} runs, a fresh browser context per road`)
+    if (compare) console.log(`measured: ${dist}; compared build, in turns with it: ${compare}`)
     line('blank page: first contentful paint', ms(floor), 'the floor')
-    const startRoads: [string, StartFigure[]][] = [['fresh device: first guide picture painted', fresh], ...ROLES.map((r) => [`${r.label}: main window painted`, signedIn[r.label]] as [string, StartFigure[]])]
-    for (const [label, figs] of startRoads) {
-      const t = median(figs.map((f) => f.ms))
-      const ratio = t / floor
-      line(`${label}`, ms(t), `${mark(ratio <= GOAL.ratio)} ${ratio.toFixed(2)}× the blank page (goal ≤ ${GOAL.ratio}×, aiming at ${GOAL.aim}×)`)
-    }
-    const tapLabels: [keyof Taps, string][] = [
-      ['tab', 'tap on a tab of the main window'],
-      ['button', 'tap on a button opening a window (settings)'],
-      ['row', 'tap on a row opening a window (customer service)'],
-      ['sheet', 'tap opening an action sheet'],
-      ['back', 'back key closing a window'],
-    ]
-    for (const [key, label] of tapLabels) {
-      const t = median(taps.map((x) => x[key]))
-      line(`${label}, to its paint`, ms(t), `${mark(t <= GOAL.tapMs)} goal ≤ ${GOAL.tapMs} ms`)
-    }
-    for (const [label, figs] of startRoads) {
-      const js = median(figs.map((f) => f.bytes.js))
-      const css = median(figs.map((f) => f.bytes.css))
-      line(`JavaScript before the first screen, ${label.split(':')[0]} (gzip)`, kb(js), `${mark(js <= GOAL.startJs)} goal ≤ ${GOAL.startJs / 1024} KB; CSS ${kb(css).trim()}`)
-    }
-    line(`list of ${list.rows} rows scrolled through: longest task`, ms(list.longestTask), `${list.tasks} tasks over 50 ms`)
-    const grew = list.heapAfter - list.heapBefore
-    line('JS heap with the list shown, before scrolling and after', kb(list.heapBefore), `after ${kb(list.heapAfter).trim()} (${grew >= 0 ? '+' : ''}${(grew / 1024).toFixed(1)} KB)`)
+    report(builds[0].figures, floor, builds[1]?.figures)
     if (traceDir) console.log(`traces of the first run's start-up roads: ${traceDir}`)
   } finally {
     await browser.close()
-    await Promise.all(servers.map((a) => a.close()))
+    await Promise.all([blankApp, ...builds.flatMap((b) => [b.app, b.listApp])].map((a) => a.close()))
     rmSync(blankOut, { recursive: true, force: true })
   }
 }
