@@ -171,7 +171,8 @@ async function freshRoad(browser: Browser, url: string, dist: string, trace?: st
 async function signedInRoad(browser: Browser, url: string, dist: string, user: User, folder: string, trace?: string): Promise<StartFigure> {
   const home = existsSync(join(root, `src/pages/${folder}/frame0/frame0.vue`))
   const marks: [string, string][] = [[`${win('main')} .main-tabbar .tab-label`, 'tabbar']]
-  if (home) marks.push([`${win('main')} [data-shell-frame="frame0"] .shell-track *`, 'home'])
+  // the first of its rows: a recommended mentor or position
+  if (home) marks.push([`${win('main')} [data-shell-frame="frame0"] :is([data-mentor], [data-recommended-position]) *`, 'home'])
   const o = await open(browser, url, { storage: { if_login: 1, userInfo: userRecord(user) }, marks, trace })
   try {
     const tabbar = await paintedAt(o, 'tabbar')

@@ -9,9 +9,11 @@ import type { Storage } from '@/shell/types'
 import { rolePage } from '@/script/role_page'
 import { tabPage } from '@/components/main/roles'
 
+const GUIDE = 'first_login/first_login'
+
 /** The pages of the window start-up opens first, and of the frame it shows first. */
 export function firstScreenPages(storage: Pick<Storage, 'get'>): string[] {
-  if (!storage.get('if_login')) return ['first_login/first_login']
+  if (!storage.get('if_login')) return [GUIDE]
   const user = storage.get<Record<string, unknown>>('userInfo')
   const main = user && typeof user === 'object' ? rolePage(user.role) : 'youke/main'
   // the main window shows its first tab first; the other tabs follow once it has painted
@@ -20,10 +22,15 @@ export function firstScreenPages(storage: Pick<Storage, 'get'>): string[] {
 
 /** Starts loading the first screen's pages; resolves once they (and what they bring along) are in or have failed. */
 export function prefetchFirstScreen(): Promise<void> {
+  let pages: string[] = []
   try {
-    for (const id of firstScreenPages(createWebStorage(readAddress().device))) prefetchPage(id)
+    pages = firstScreenPages(createWebStorage(readAddress().device))
   } catch {
     // storage the browser will not open: start-up finds out and decides for itself
   }
-  return Promise.allSettled(pendingPageLoads()).then(() => undefined)
+  for (const id of pages) prefetchPage(id)
+  const loaded = Promise.allSettled(pendingPageLoads()).then(() => undefined)
+  // a main window's home tab asks the server as it opens: the HTTP code follows its pages
+  if (pages.length && pages[0] !== GUIDE) void loaded.then(() => import('@/shell/web/http')).catch(() => undefined)
+  return loaded
 }

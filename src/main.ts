@@ -7,7 +7,7 @@ import 'virtual:vant-root-vars.css'
 import './app.css'
 import { loadConfig } from '@/config'
 import { createShell, definePage, installBrowserKeys, mountHost, setShell } from '@/shell'
-import { afterPaint, createWebServices, firstScreenPainted, installWebPrefetch } from '@/shell/web'
+import { afterPaint, createWebServices, installWebPrefetch } from '@/shell/web'
 // The start page travels in this chunk: it is shown first, so loading it apart would only add a round trip.
 import StartPage from '@/pages/index.vue'
 
@@ -22,8 +22,6 @@ definePage('index', StartPage)
 
 /** How long the start page waits for the first screen's code, so both paint in one frame; a slow network gets the start page first. */
 const FIRST_SCREEN_WAIT_MS = 400
-/** Requests wait for the first screen at most this long. */
-const HTTP_WAIT_MS = 3000
 
 async function boot(): Promise<void> {
   const firstCode = Promise.race([firstScreenLoaded, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))])
@@ -34,19 +32,11 @@ async function boot(): Promise<void> {
     console.warn('settings not loaded', e)
   }
   await firstCode
-  // Start-up sends no request the first screen waits for (the chat token goes in the background),
-  // so the HTTP code loads after that screen has painted (or a few seconds on, whatever holds it up).
-  let painted!: () => void
-  const firstPaint = new Promise<void>((resolve) => {
-    painted = resolve
-    setTimeout(resolve, HTTP_WAIT_MS)
-  })
-  const shell = createShell(createWebServices(undefined, { httpAfter: firstPaint }))
+  const shell = createShell(createWebServices())
   setShell(shell)
   const phone = document.getElementById('phone') ?? document.documentElement
   // the frame a group shows paints before the ones behind it mount
   mountHost(document.getElementById('app')!, shell, { afterPaint })
-  void firstScreenPainted().then(painted)
   installBrowserKeys(shell, phone)
   installWebPrefetch(shell.runtime)
   // ?open=<page id>: only builds made with VITE_DEV_OPENER carry it

@@ -19,7 +19,6 @@ import { later } from './later'
 import { toastView } from './toast'
 import { installIdlePrefetch } from './prefetch'
 import type { Runtime } from '../core/runtime'
-import { pendingPageLoads } from '../pages'
 import { scrollElement } from './scroll'
 
 export type WebServices = ShellServices & { device: WebDevice }
@@ -42,25 +41,7 @@ export const whenIdle = (fn: () => void, ms = 1000): void => {
   else setTimeout(fn, 50)
 }
 
-/** Resolves once no page is loading and the frame painted after that is on the screen: the first screen is up. */
-export function firstScreenPainted(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const loads = pendingPageLoads()
-      if (loads.length) void Promise.allSettled(loads).then(check)
-      // the next frame's turn: the one before has reached the screen by then
-      else afterPaint(() => afterPaint(() => (pendingPageLoads().length ? check() : resolve())))
-    }
-    check()
-  })
-}
-
-export interface WebOptions {
-  /** HTTP's code (axios, qs) loads once this resolves; requests made before wait for it, in order. */
-  httpAfter?: Promise<unknown>
-}
-
-export function createWebServices(address: AddressOptions = readAddress(), o: WebOptions = {}): WebServices {
+export function createWebServices(address: AddressOptions = readAddress()): WebServices {
   const storage = createWebStorage(address.device)
   const device = createWebDevice({ os: address.os, net: address.net, safeTop: address.safeTop })
   const files = createWebFiles()
@@ -73,7 +54,7 @@ export function createWebServices(address: AddressOptions = readAddress(), o: We
     storage,
     device,
     files,
-    http: lazyHttp(files, o.httpAfter),
+    http: lazyHttp(files),
     media: createWebMedia(files),
     push: createWebPush({ storage, os: address.os, relayUrl }),
     chat: lazyChat(files, relayUrl),
@@ -116,8 +97,8 @@ export function installWebPrefetch(rt: Runtime): () => void {
 
 // The HTTP client (axios, qs), the chat client and the map load on their first use; see later.ts.
 
-function lazyHttp(files: WebFiles, after: Promise<unknown> = Promise.resolve()): Http {
-  const http = later(() => after.then(() => import('./http')).then((m) => m.createWebHttp(files)))
+function lazyHttp(files: WebFiles): Http {
+  const http = later(() => import('./http').then((m) => m.createWebHttp(files)))
   return {
     request: (r) => http.run((h) => h.request(r)).catch(() => ({ ok: false as const, reason: 'network' as const })),
   }
