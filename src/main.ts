@@ -7,7 +7,7 @@ import 'virtual:vant-root-vars.css'
 import './app.css'
 import { loadConfig } from '@/config'
 import { createShell, definePage, installBrowserKeys, mountHost, setShell } from '@/shell'
-import { afterPaint, createWebServices, installWebPrefetch } from '@/shell/web'
+import { afterPaint, createWebServices, installWebPrefetch, whenIdle } from '@/shell/web'
 // The start page travels in this chunk: it is shown first, so loading it apart would only add a round trip.
 import StartPage from '@/pages/index.vue'
 
@@ -35,8 +35,9 @@ async function boot(): Promise<void> {
   const shell = createShell(createWebServices())
   setShell(shell)
   const phone = document.getElementById('phone') ?? document.documentElement
-  // the frame a group shows paints before the ones behind it mount
-  mountHost(document.getElementById('app')!, shell, { afterPaint })
+  // The frame a group shows paints before the ones behind it mount; they wait for a quiet moment
+  // after it, so the requests of the shown one go out first.
+  mountHost(document.getElementById('app')!, shell, { afterPaint: (fn) => afterPaint(() => whenIdle(fn, 500)) })
   installBrowserKeys(shell, phone)
   installWebPrefetch(shell.runtime)
   // ?open=<page id>: only builds made with VITE_DEV_OPENER carry it
