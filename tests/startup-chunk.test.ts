@@ -13,7 +13,7 @@ const HEAVY: [string, RegExp][] = [
   ['the MP3 encoder', /\/node_modules\/@breezystack\/lamejs\//],
   ['the cropper', /\/node_modules\/cropperjs\//],
   ['the chat client', /\/src\/shell\/web\/chat\.ts$/],
-  ['the HTTP client', /\/node_modules\/(axios|qs)\//],
+  ['the HTTP client', /\/src\/shell\/web\/http\.ts$/],
   ['the dialog views', /\/src\/shell\/web\/ui\//],
   ['the picture viewer', /\/node_modules\/vant\/es\/image-preview\//],
   ['the toast', /\/node_modules\/vant\/es\/toast\//],
