@@ -95,7 +95,7 @@ export function installWebPrefetch(rt: Runtime): () => void {
   })
 }
 
-// The HTTP client (axios, qs), the chat client and the map load on their first use; see later.ts.
+// The HTTP client, the chat client and the map load on their first use; see later.ts.
 
 function lazyHttp(files: WebFiles): Http {
   const http = later(() => import('./http').then((m) => m.createWebHttp(files)))
