@@ -29,8 +29,7 @@ export function prefetchFirstScreen(): Promise<void> {
     // storage the browser will not open: start-up finds out and decides for itself
   }
   for (const id of pages) prefetchPage(id)
-  const loaded = Promise.allSettled(pendingPageLoads()).then(() => undefined)
-  // a main window's home tab asks the server as it opens: the HTTP code follows its pages
-  if (pages.length && pages[0] !== GUIDE) void loaded.then(() => import('@/shell/web/http')).catch(() => undefined)
-  return loaded
+  // a main window's home tab asks the server as it opens: the HTTP code (a small file) loads beside its pages
+  if (pages.length && pages[0] !== GUIDE) void import('@/shell/web/http').catch(() => undefined)
+  return Promise.allSettled(pendingPageLoads()).then(() => undefined)
 }
