@@ -3,10 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { pageLinksPlugin } from './scripts/page-links.ts'
+import { vantRootVarsPlugin } from './scripts/vant-root-vars.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 // Vant components and their styles are pulled in per use, so each page chunk carries only what it shows.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), pageLinksPlugin(root), vantRootVarsPlugin(root)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,

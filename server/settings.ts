@@ -51,6 +51,8 @@ export interface Settings {
   examChances: number
   /** DIST_DIR: the built client */
   distDir: string
+  /** SEED_BULK_MESSAGES: extra messages seeded for the first complete student (the benchmark's long list); 0 = none */
+  bulkMessages: number
 }
 
 function num(v: string | undefined, dflt: number): number {
@@ -87,5 +89,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     messageListMax: num(env.MESSAGE_LIST_MAX, 200),
     examChances: num(env.EXAM_CHANCES, 3),
     distDir: env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
+    bulkMessages: Math.max(0, Math.floor(num(env.SEED_BULK_MESSAGES, 0))),
   }
 }

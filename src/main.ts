@@ -1,11 +1,13 @@
 // Boot: settings, the web shell, and the start page `index` as the root window.
+// first of all: the first screen's page chunks start loading
+import { firstScreenLoaded } from './early'
+// Vant's base styles and all its variables, which every screen's components build on
+import 'vant/es/style/base.css'
+import 'virtual:vant-root-vars.css'
 import './app.css'
-// styles of the Vant function APIs the web shell calls (components bring their own)
-import 'vant/es/toast/style'
-import 'vant/es/image-preview/style'
 import { loadConfig } from '@/config'
 import { createShell, definePage, installBrowserKeys, mountHost, setShell } from '@/shell'
-import { createWebServices } from '@/shell/web'
+import { afterPaint, createWebServices, installWebPrefetch, whenIdle } from '@/shell/web'
 // The start page travels in this chunk: it is shown first, so loading it apart would only add a round trip.
 import StartPage from '@/pages/index.vue'
 
@@ -18,18 +20,26 @@ declare global {
 
 definePage('index', StartPage)
 
+/** How long the start page waits for the first screen's code, so both paint in one frame; a slow network gets the start page first. */
+const FIRST_SCREEN_WAIT_MS = 400
+
 async function boot(): Promise<void> {
+  const firstCode = Promise.race([firstScreenLoaded, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))])
   try {
     await loadConfig({ served: window.__qhSettings })
   } catch (e) {
     // the built-in same-origin defaults still reach the stand-in
     console.warn('settings not loaded', e)
   }
+  await firstCode
   const shell = createShell(createWebServices())
   setShell(shell)
   const phone = document.getElementById('phone') ?? document.documentElement
-  mountHost(document.getElementById('app')!, shell)
+  // The frame a group shows paints before the ones behind it mount; they wait for a quiet moment
+  // after it, so the requests of the shown one go out first.
+  mountHost(document.getElementById('app')!, shell, { afterPaint: (fn) => afterPaint(() => whenIdle(fn, 500)) })
   installBrowserKeys(shell, phone)
+  installWebPrefetch(shell.runtime)
   // ?open=<page id>: only builds made with VITE_DEV_OPENER carry it
   if (import.meta.env.VITE_DEV_OPENER) void import('./dev/opener').then((m) => m.installOpener(shell))
 }

@@ -3,6 +3,7 @@ import type { Store } from '../kit'
 import type { Relay } from '../relay/index'
 import users from './users'
 import messages from './messages'
+import bulk from './bulk'
 import invites from './invites'
 import schools from './schools'
 import profiles from './profiles'
@@ -40,6 +41,7 @@ export const seedModules: ((store: Store) => void)[] = [
   papers,
   questions,
   messages,
+  bulk,
   invites,
   schools,
   resumes,

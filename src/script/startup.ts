@@ -6,18 +6,11 @@ import { debugLog } from './log'
 import { initJpushEvent } from './push'
 import { confirmUnattended } from './purchases'
 import { ajaxToRongCloud } from './rongcloud'
+import { rolePage } from './role_page'
+
+export { rolePage }
 
 export const PURCHASE_EVENT = 'appstore'
-
-/** Page of the main window for a role; anything but 1, 2 or 3 gets the visitor's. */
-export function rolePage(role: unknown): string {
-  switch (Number(role)) {
-    case 1: return 'student/main'
-    case 2: return 'daoshi/main'
-    case 3: return 'qiye/main'
-    default: return 'youke/main'
-  }
-}
 
 /** Open `main` with the given page, as start-up and the guide do: no swipe-back, no reload. */
 export function openMain(page: string): void {

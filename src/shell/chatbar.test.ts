@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { ChatBar, ChatBarOptions } from './types'
 import { createWebDialogs } from './web/dialogs'
-import { resetLayer } from './web/layer'
+import { layerView, resetLayer } from './web/layer'
 import { createFakeShell, type FakeShell } from './fake'
 
 const OPTIONS: ChatBarOptions = {
@@ -48,6 +48,8 @@ describe('the chat bar in the browser', () => {
   }
 
   beforeAll(async () => {
+    // the dialog layer's view loads on its first use; loaded up front, a cold transform stays out of the waits
+    await layerView.preload()
     await import('./web/ui/ChatBarView.vue')
   })
   afterEach(() => resetLayer())

@@ -23,6 +23,11 @@ export const MAIN_ROLES: Record<MainRole, MainRoleInfo> = {
   youke: { folder: 'youke', visitor: true, closeAtReady: ['check_code'], resumeOnIndex3: false, frame2Bounces: true },
 }
 
+/** Page of tab `i` (0 home, 1 showcase, 2 messages, 3 me) of a role's main window. */
+export function tabPage(folder: string, i: number): string {
+  return `${folder}/frame${i}/frame${i}`
+}
+
 /** The home tab's list kinds and the suffix its tab label takes. */
 export const LIST_TYPES = { daoshi: '-导师', zhiwei: '-职位', qiye: '-企业' } as const
 export type ListType = keyof typeof LIST_TYPES

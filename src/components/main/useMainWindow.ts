@@ -1,11 +1,11 @@
 // The main window's view model (the `main` object): tabs, header bars, the frame group
 // `main_frame`, the panels and the card placed over it, the city picker and the back key.
 import { computed, reactive } from 'vue'
-import type { Rect, Screen } from '@/shell'
+import { loadCode, type Rect, type Screen } from '@/shell'
 import { config } from '@/config'
 import { login_out, open_set } from '@/script/common'
-import { city_choose, type CityNode } from '@/res/regions'
-import { LIST_TYPES, MAIN_ROLES, isListType, type MainRole } from './roles'
+import type { CityNode } from '@/res/regions'
+import { LIST_TYPES, MAIN_ROLES, isListType, tabPage, type MainRole } from './roles'
 
 /** Heights the bars and the tab bar are drawn with; the group is placed by them. */
 export const BAR_H = 44
@@ -17,6 +17,9 @@ export const GROUP = 'main_frame'
 export const HOME_PANEL = 'frame0_yaochi_frame'
 export const SHOW_PANEL = 'frame1_yaochi_frame'
 export const CARD = 'frame1_detail_frame'
+
+// the city tree is a large file that only the city picker reads
+const regions = loadCode(() => import('@/res/regions'))
 
 type Flag = 'show' | 'hide'
 
@@ -222,6 +225,7 @@ export function useMainWindow(s: Screen, role: MainRole) {
   }
 
   async function open_location() {
+    const { city_choose } = await regions()
     const picked = await s.dialogs.tree<CityNode>({ title: '请选择', data: city_choose, columns: 2, rows: 5 })
     const city = picked?.[1]?.name
     if (typeof city === 'string' && city !== '') setCity(city)
@@ -268,10 +272,10 @@ export function useMainWindow(s: Screen, role: MainRole) {
       preload: 'all',
       swipeBetween: false,
       frames: [
-        { name: 'frame0', page: `${folder}/frame0/frame0`, bounces: true },
-        { name: 'frame1', page: `${folder}/frame1/frame1`, bounces: true },
-        { name: 'frame2', page: `${folder}/frame2/frame2`, bounces: info.frame2Bounces },
-        { name: 'frame3', page: `${folder}/frame3/frame3`, bounces: true },
+        { name: 'frame0', page: tabPage(folder, 0), bounces: true },
+        { name: 'frame1', page: tabPage(folder, 1), bounces: true },
+        { name: 'frame2', page: tabPage(folder, 2), bounces: info.frame2Bounces },
+        { name: 'frame3', page: tabPage(folder, 3), bounces: true },
       ],
       onIndex: onGroupIndex,
     })

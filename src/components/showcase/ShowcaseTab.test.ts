@@ -234,3 +234,41 @@ describe('the card pop-up', () => {
     expect([dim(), maskShown(sh), sh.screen(CARD)]).toEqual([false, false, undefined])
   })
 })
+
+describe('the strip', () => {
+  test('moves frame by frame while its tab shows, waits behind another tab, and goes on when shown again', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    let shown = true
+    const box = (name: string, get: () => unknown) => vi.spyOn(HTMLElement.prototype, name as 'offsetWidth', 'get').mockImplementation(get as () => number)
+    box('offsetWidth', () => 300)
+    box('clientWidth', () => 200)
+    HTMLElement.prototype.checkVisibility = () => shown
+    try {
+      ;({ sh } = await openMain('student', (s) => s.http.route(`GET ${TICKER}`, () => ({ code: 1, data: [{ name: 'A' }, { name: 'B' }] }))))
+      const strip = sh.el(TAB).querySelector<HTMLElement>('.ticker-strip')!
+      let now = 1000
+      const frame = () => frames.splice(0).forEach((f) => f((now += 100)))
+      const offset = () => strip.style.transform
+      frame()
+      frame()
+      const moving = offset()
+      expect(moving).toMatch(/^translateX\(-\d/)
+      shown = false
+      frame()
+      frame()
+      expect(offset()).toBe(moving)
+      // still looking each frame, so it goes on at once
+      expect(frames).toHaveLength(1)
+      shown = true
+      frame()
+      frame()
+      expect(offset()).not.toBe(moving)
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).checkVisibility
+      vi.restoreAllMocks()
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -15,7 +15,11 @@ async function open(page: string, params?: Record<string, unknown>) {
 
 const win = (name: string) => document.querySelector<HTMLElement>(`[data-shell-window="${name}"]`)!
 const visible = (e: Element) => {
-  for (let x: Element | null = e; x; x = x.parentElement) if ((x as HTMLElement).style?.display === 'none') return false
+  // a frame behind the shown one stays laid out, hidden from sight
+  for (let x: Element | null = e; x; x = x.parentElement) {
+    const style = (x as HTMLElement).style
+    if (style?.display === 'none' || style?.visibility === 'hidden') return false
+  }
   return true
 }
 const texts = (els: Iterable<Element>) => [...els].map((e) => (e.textContent ?? '').trim())

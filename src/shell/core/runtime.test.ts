@@ -332,7 +332,8 @@ describe('frame groups', () => {
     expect(groups.index('main_frame')).toBe(1)
     expect(mounted()).toHaveLength(4)
     expect(text({ win: 'g', frame: 'frame1' })).toContain('n=1')
-    const shown = frames.filter((f) => sh.el({ win: 'g', frame: f.name }).parentElement!.style.display !== 'none')
+    // the frames behind stay laid out but hidden
+    const shown = frames.filter((f) => sh.el({ win: 'g', frame: f.name }).parentElement!.style.visibility !== 'hidden')
     expect(shown.map((f) => f.name)).toEqual(['frame1'])
   })
 

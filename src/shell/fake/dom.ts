@@ -2,7 +2,8 @@
 
 function hidden(el: Element, scope: Element): boolean {
   for (let e: Element | null = el; e && e !== scope.parentElement; e = e.parentElement) {
-    if ((e as HTMLElement).style?.display === 'none') return true
+    const style = (e as HTMLElement).style
+    if (style?.display === 'none' || style?.visibility === 'hidden') return true
   }
   return false
 }

@@ -63,7 +63,8 @@ export interface FakeShell extends AppShell {
   readonly inputBar: FakeInputBar | null
   /** The open chat input bar, if any. */
   readonly chatBar: FakeChatBar | null
-  mount(o?: { rootPage?: string }): Promise<FakeShell>
+  /** `afterPaint`: what the browser would run once a frame has painted (the test runs it when it likes). */
+  mount(o?: { rootPage?: string; afterPaint?: (fn: () => void) => void }): Promise<FakeShell>
   unmount(): void
   settle(): Promise<void>
   open(o: WindowOptions): Promise<void>
@@ -173,11 +174,11 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     chatBar: { get: () => (dialogs.chat?.open ? dialogs.chat : null) },
   })
   Object.assign(sh, {
-    async mount(o: { rootPage?: string } = {}) {
+    async mount(o: { rootPage?: string; afterPaint?: (fn: () => void) => void } = {}) {
       if (host) return sh
       const el = document.createElement('div')
       document.body.appendChild(el)
-      host = { el, handle: mountHost(el, core, { rootPage: o.rootPage ?? BLANK, onError: (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))) }) }
+      host = { el, handle: mountHost(el, core, { rootPage: o.rootPage ?? BLANK, afterPaint: o.afterPaint, onError: (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))) }) }
       await settle()
       return sh
     },

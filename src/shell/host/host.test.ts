@@ -49,6 +49,16 @@ test('a window raised to the top keeps its place in the page and goes above the 
   expect(Number(win('a').style.zIndex)).toBeGreaterThan(Number(win('b').style.zIndex))
 })
 
+test('opening or closing a window measures none of the windows open (that would lay the page out)', async () => {
+  await sh.open({ name: 'a', page: 'host/blank' })
+  const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+  measured.mockClear()
+  await sh.open({ name: 'b', page: 'host/blank' })
+  sh.windows.close('b')
+  await sh.settle()
+  expect(measured.mock.contexts.filter((el) => (el as HTMLElement).hasAttribute('data-shell-window'))).toEqual([])
+})
+
 definePage('host/tabs', defineComponent({
   setup() {
     const s = useScreen()

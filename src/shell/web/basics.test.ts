@@ -66,6 +66,22 @@ describe('address and device', () => {
     expect(browserConnection(nav)).toBe(kind)
   })
 
+  test('the viewport is measured once, and again after the window changes size', () => {
+    const el = document.createElement('div')
+    let width = 375
+    let reads = 0
+    Object.defineProperty(el, 'clientWidth', { get: () => (reads++, width) })
+    Object.defineProperty(el, 'clientHeight', { get: () => 700 })
+    const d = createWebDevice({ os: 'android', safeTop: 0, viewport: () => el })
+    expect([d.winWidth(), d.winHeight()]).toEqual([375, 700])
+    const first = reads
+    expect([d.winWidth(), d.winHeight(), d.winWidth()]).toEqual([375, 700, 375])
+    expect(reads).toBe(first)
+    width = 414
+    window.dispatchEvent(new Event('resize'))
+    expect(d.winWidth()).toBe(414)
+  })
+
   test('the connection type can be set at run time and handed back to the browser', () => {
     const d = createWebDevice({ os: 'ios', net: '2g', safeTop: 20 })
     expect([d.os, d.connectionType(), d.safeTop()]).toEqual(['ios', '2g', 20])

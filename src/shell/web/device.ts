@@ -27,14 +27,40 @@ export function createWebDevice(o: { os: 'ios' | 'android'; net?: string; safeTo
   let net = o.net
   const viewport = o.viewport ?? (() => document.getElementById('app'))
   let measuredTop: number | undefined
+  // Reading a size makes the browser lay the page out there and then: screens ask for it while
+  // they are being built, so it is measured once and kept until the viewport changes size.
+  let size: { w: number; h: number } | null = null
+  let watched: HTMLElement | null = null
+  const ro = typeof ResizeObserver === 'function'
+    ? new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect
+      if (!r || !size || Math.round(r.width) !== size.w || Math.round(r.height) !== size.h) size = null
+    })
+    : null
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => { size = null })
+  const measured = () => {
+    if (size) return size
+    const el = viewport()
+    if (el && el !== watched) {
+      ro?.disconnect()
+      ro?.observe(el)
+      watched = el
+    }
+    const now = { w: el?.clientWidth || window.innerWidth, h: el?.clientHeight || window.innerHeight }
+    // no box yet (not in the page): measured again next time
+    if (el?.clientWidth) size = now
+    return now
+  }
+  // measured while the page is still empty, where it costs the browser nothing to work out
+  if (o.safeTop === undefined) measuredTop = measureSafeTop()
   return {
     os: o.os,
     connectionType: () => net ?? browserConnection(),
     setNet(type) {
       net = type === undefined ? undefined : String(type).toLowerCase()
     },
-    winWidth: () => viewport()?.clientWidth || window.innerWidth,
-    winHeight: () => viewport()?.clientHeight || window.innerHeight,
+    winWidth: () => measured().w,
+    winHeight: () => measured().h,
     safeTop() {
       if (o.safeTop !== undefined) return o.safeTop
       measuredTop ??= measureSafeTop()

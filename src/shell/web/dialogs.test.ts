@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebDialogs } from './dialogs'
 import { resetLayer } from './layer'
+import { toastView } from './toast'
 
 const dialogs = createWebDialogs()
 
@@ -40,7 +41,7 @@ function settledWithin<T>(p: Promise<T>) {
 // The views load on first use; loading them up front keeps a cold transform out of the timings below.
 beforeAll(async () => {
   const views = import.meta.glob('./ui/*Dialog.vue')
-  await Promise.all(Object.values(views).map((load) => load()))
+  await Promise.all([...Object.values(views).map((load) => load()), toastView.preload()])
 })
 afterEach(() => resetLayer())
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import { createWebHttp } from './http'
@@ -38,6 +38,8 @@ describe('form encoding', () => {
     ['plain fields', { name: '张三', age: 3 }, [['name', '张三'], ['age', '3']]],
     ['an array as indexed brackets', { industry: ['互联网', '教育'] }, [['industry[0]', '互联网'], ['industry[1]', '教育']]],
     ['records of an array by field', { list: [{ question: 'q1', answer: 'a&b=c' }] }, [['list[0][question]', 'q1'], ['list[0][answer]', 'a&b=c']]],
+    ['null as empty, undefined and empty lists left out, booleans as words', { a: null, b: undefined, c: true, d: [], e: {} }, [['a', ''], ['c', 'true']]],
+    ['a text cut inside an emoji', { t: 'ok\uD83D' }, [['t', 'ok\uFFFD']]],
   ])('%s', async (_name, values, pairs) => {
     const r = await http.request({ url: base + '/form', method: 'POST', values: values as any })
     expect(r).toMatchObject({ ok: true, status: 200, json: { type: 'application/x-www-form-urlencoded', pairs } })
@@ -84,5 +86,54 @@ describe('failures', () => {
   ])('%s', async (_n, o: any, expected) => {
     const r = await http.request({ url: o.absolute ? o.url : base + o.url, method: 'GET', timeoutMs: o.timeoutMs })
     expect(r).toMatchObject(expected)
+  })
+})
+
+describe('an upload that reports its progress (the browser request object)', () => {
+  /** The browser's request object as far as the client uses it; `last` is the one sent. */
+  class FakeXhr {
+    static last: FakeXhr
+    sent: { method: string; url: string; headers: Record<string, string>; body: unknown } = { method: '', url: '', headers: {}, body: undefined }
+    upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {}
+    timeout = 0
+    status = 0
+    responseText = ''
+    onload?: () => void
+    ontimeout?: () => void
+    onerror?: () => void
+    onabort?: () => void
+    open(method: string, url: string) { Object.assign(this.sent, { method, url }) }
+    setRequestHeader(k: string, v: string) { this.sent.headers[k] = v }
+    send(body: unknown) {
+      this.sent.body = body
+      FakeXhr.last = this
+    }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+  const upload = (reports: unknown[]) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const ref = files.put(new Blob(['v'], { type: 'video/mp4' }), 'v/1.mp4')
+    return http.request({ url: '/up', method: 'POST', values: { token: 't' }, files: { file: ref }, timeoutMs: 9000, onProgress: (p) => reports.push(p) })
+  }
+
+  test('the bytes sent are reported as they go, then the answer is read', async () => {
+    const reports: unknown[] = []
+    const answer = upload(reports)
+    const x = FakeXhr.last
+    expect([x.sent.method, x.sent.url, x.timeout, x.sent.body instanceof FormData]).toEqual(['POST', '/up', 9000, true])
+    x.upload.onprogress!({ lengthComputable: true, loaded: 1, total: 4 })
+    x.upload.onprogress!({ lengthComputable: false, loaded: 3, total: 0 })
+    Object.assign(x, { status: 200, responseText: '{"code":1}' })
+    x.onload!()
+    expect(await answer).toEqual({ ok: true, status: 200, json: { code: 1 } })
+    expect(reports).toEqual([{ percent: 25, done: false }, { percent: 0, done: false }, { percent: 100, done: true }])
+  })
+
+  test.each([['ontimeout', 'timeout'], ['onerror', 'network'], ['onabort', 'network']] as const)('%s is the failure "%s", its progress closed', async (event, reason) => {
+    const reports: unknown[] = []
+    const answer = upload(reports)
+    FakeXhr.last[event]!()
+    expect(await answer).toEqual({ ok: false, reason })
+    expect(reports).toEqual([{ percent: 0, done: true }])
   })
 })

@@ -1,5 +1,5 @@
 import { createApp, reactive, markRaw, type App } from 'vue'
-import DialogLayer from './ui/DialogLayer.vue'
+import { later } from './later'
 
 /** One open dialog of the layer; `done` resolves it once and removes it. */
 export interface LayerEntry { id: number; kind: string; props: Record<string, any>; done(v: unknown): void }
@@ -48,6 +48,12 @@ export const layer = reactive({
 
 let app: App | null = null
 let seq = 0
+/** Bumped by every new layer; a view that loads for an older one is not mounted. */
+let generation = 0
+let started = false
+
+/** The layer's view (dialogs, progress overlay, input bar, banner, video) loads when the first of them is shown. */
+export const layerView = later(() => import('./ui/DialogLayer.vue').then((m) => m.default))
 
 /** Where the layer and Vant's own popups live: inside the phone frame when there is one, so they stay within it on a desktop. */
 export function layerRoot(): HTMLElement {
@@ -55,12 +61,24 @@ export function layerRoot(): HTMLElement {
 }
 
 export function ensureLayer(): void {
-  if (app || typeof document === 'undefined') return
+  if (started || typeof document === 'undefined') return
+  started = true
+  const mine = ++generation
   const el = document.createElement('div')
   el.className = 'shell-layer'
   layerRoot().appendChild(el)
-  app = createApp(DialogLayer)
-  app.mount(el)
+  // what is opened meanwhile waits in `layer` and shows once the view has mounted
+  layerView.run((DialogLayer) => {
+    if (mine !== generation) return
+    app = createApp(DialogLayer)
+    app.mount(el)
+  }).catch(() => {
+    // not loaded (no network): the next dialog tries again
+    if (mine === generation) {
+      started = false
+      el.remove()
+    }
+  })
 }
 
 export function openDialog<T>(kind: string, props: Record<string, any>): Promise<T> {
@@ -90,6 +108,8 @@ export function nextId(): number {
 export function resetLayer(): void {
   app?.unmount()
   app = null
+  started = false
+  generation++
   document.querySelectorAll('.shell-layer').forEach((e) => e.remove())
   layer.entries.splice(0)
   Object.assign(layer, { banner: null, bar: null, chatBar: null, video: null, exited: false })

@@ -1,6 +1,10 @@
-import { describe, expect, test, vi } from 'vitest'
+import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { createWebMedia } from './media'
 import { createWebFiles } from './files'
+import { layerView } from './layer'
+
+// The dialog layer's view loads on its first use; loading it up front keeps a cold transform out of the waits below.
+beforeAll(() => layerView.preload())
 
 // The file chooser must be opened before pick returns, inside the tap that asked for it.
 function captureInputs() {

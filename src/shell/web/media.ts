@@ -1,8 +1,7 @@
-import { showImagePreview } from 'vant'
-import type { FileRef, Media, PickPicturesOptions, Recording } from '../types'
+import type { FileRef, Media, PickPicturesOptions } from '../types'
 import type { WebFiles } from './files'
-import { layer, ensureLayer, layerRoot, openDialog } from './layer'
-import { capturePcm, pcmToMp3Blob, type PcmCapture } from './pcm'
+import { layer, ensureLayer, openDialog } from './layer'
+import { later } from './later'
 
 /**
  * Ask the browser for files through a hidden file input. The input is clicked before this
@@ -60,9 +59,6 @@ export async function toJpeg(blob: Blob, o: { quality: number; maxWidth?: number
 
 const safeName = (n: string) => n.replace(/[^\w.-]+/g, '_').slice(-80) || 'file'
 
-/** A file name given by the caller, with the extension of what the browser really recorded. */
-const withExt = (to: string | undefined, fallback: string, ext: string) => `${(to || fallback).replace(/\.[^./]*$/, '')}.${ext}`
-
 /** Newest first by the files' dates; the sort keeps the chooser's order among equals. */
 function ordered(list: File[], newestFirst: boolean | undefined): File[] {
   return newestFirst ? [...list].sort((a, b) => b.lastModified - a.lastModified) : list
@@ -70,48 +66,11 @@ function ordered(list: File[], newestFirst: boolean | undefined): File[] {
 
 export function createWebMedia(files: WebFiles): Media {
   let audio: HTMLAudioElement | null = null
-  let recording: { rec: MediaRecorder; chunks: Blob[]; started: number; stream: MediaStream; to?: string } | null = null
-  let pcm: { cap: PcmCapture; to?: string } | null = null
-  let starting = false
 
   const src = (s: string) => (s.startsWith('fs://') ? files.url(s) : s)
-
-  async function startSimple(to?: string): Promise<boolean> {
-    if (recording || pcm || starting || !navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return false
-    starting = true
-    try {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-      const rec = new MediaRecorder(stream)
-      const chunks: Blob[] = []
-      rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
-      rec.start()
-      recording = { rec, chunks, started: Date.now(), stream, to }
-      return true
-    } catch {
-      return false
-    } finally {
-      starting = false
-    }
-  }
-
-  async function stopSimple(): Promise<Recording | null> {
-    const r = recording
-    recording = null
-    if (!r) return null
-    // a recorder that already stopped (the microphone went away) reports no second stop
-    if (r.rec.state !== 'inactive') {
-      const stopped = new Promise<void>((resolve) => (r.rec.onstop = () => resolve()))
-      r.rec.stop()
-      await stopped
-    }
-    r.stream.getTracks().forEach((t) => t.stop())
-    const durationS = (Date.now() - r.started) / 1000
-    if (!r.chunks.length) return null
-    const type = r.rec.mimeType || r.chunks[0].type || 'audio/webm'
-    const ext = type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm'
-    // a name the caller gave is kept as given; the blob says what the browser really recorded
-    return { path: files.put(new Blob(r.chunks, { type }), r.to || withExt(undefined, `voice/${Date.now()}`, ext)), durationS }
-  }
+  // the recorders and the picture viewer (with its Vant pieces) load when first used
+  const recorder = later(() => import('./recorder').then((m) => m.createWebRecorder(files)))
+  const viewer = later(() => import('./viewer').then((m) => m.openViewer))
 
   function play(s: string, o: { onEnd?(): void; onProgress?(percent: number): void } = {}): void {
     audio?.pause()
@@ -179,37 +138,13 @@ export function createWebMedia(files: WebFiles): Media {
     // the browser plays and uploads what it picked; no conversion is needed here
     transcodeMovToMp4: async (p: FileRef) => p,
     recorder: {
-      start: () => startSimple(),
-      stop: stopSimple,
-      startSimple,
-      stopSimple,
-      async startPcm(to) {
-        if (recording || pcm || starting || !navigator.mediaDevices?.getUserMedia) return false
-        starting = true
-        try {
-          pcm = { cap: await capturePcm(), to }
-          return true
-        } catch {
-          return false
-        } finally {
-          starting = false
-        }
-      },
-      async stopPcm() {
-        const r = pcm
-        pcm = null
-        const blob = r ? await r.cap.stop() : null
-        return blob ? files.put(blob, withExt(r!.to, `voice/${Date.now()}`, 'pcm')) : null
-      },
-      async pcmToMp3(from, to, o = {}) {
-        const blob = files.get(from)
-        if (!blob) throw '录音文件不存在'
-        try {
-          return files.put(await pcmToMp3Blob(blob, o.channels ?? 2), withExt(to, from.replace(/^fs:\/\//, ''), 'mp3'))
-        } catch (e) {
-          throw e instanceof Error ? e.message : String(e)
-        }
-      },
+      start: () => recorder.run((r) => r.start()).catch(() => false),
+      stop: () => recorder.run((r) => r.stop()).catch(() => null),
+      startSimple: (to) => recorder.run((r) => r.startSimple(to)).catch(() => false),
+      stopSimple: () => recorder.run((r) => r.stopSimple()).catch(() => null),
+      startPcm: (to) => recorder.run((r) => r.startPcm(to)).catch(() => false),
+      stopPcm: () => recorder.run((r) => r.stopPcm()).catch(() => null),
+      pcmToMp3: (from, to, o) => recorder.run((r) => r.pcmToMp3(from, to, o)),
     },
     player: {
       play,
@@ -228,14 +163,8 @@ export function createWebMedia(files: WebFiles): Media {
     },
     viewer: {
       open(o) {
-        showImagePreview({
-          images: o.urls.map(src),
-          startPosition: o.index,
-          teleport: layerRoot(),
-          closeable: true,
-          showIndex: o.urls.length > 1,
-          overlayStyle: o.background === 'black' ? { background: '#000' } : undefined,
-        })
+        const images = o.urls.map(src)
+        viewer.run((show) => show({ images, index: o.index, black: o.background === 'black' })).catch(() => undefined)
       },
     },
   }

@@ -43,3 +43,17 @@ test('a move at once is made at once, and ends the animated one still running', 
   for (const f of frames) f(1100)
   expect(c.top()).toBe(120)
 })
+
+test('an animated move reads the offset in its first frame, not when asked: a read then lays the page out', () => {
+  const c = container(400)
+  const read = vi.spyOn(c.el, 'scrollTop', 'get')
+  scrollElement(c.el, 0, 100)
+  expect(read).not.toHaveBeenCalled()
+  // the content moved before that frame: the move starts from there
+  c.el.scrollTop = 200
+  read.mockClear()
+  runFrame(1050)
+  expect(read).toHaveBeenCalled()
+  // halfway in time, seven eighths of the way from 200
+  expect(c.top()).toBe(25)
+})

@@ -10,9 +10,12 @@ export function scrollElement(el: HTMLElement, offset: number, ms: number): void
     el.scrollTop = offset
     return
   }
-  const from = el.scrollTop
+  // read in the first frame, whose layout it then does: read now, it would lay the page out once
+  // more, before the changes that usually come with a move
+  let from: number | undefined
   const start = performance.now()
   const step = (now: number) => {
+    from ??= el.scrollTop
     const t = Math.min(1, Math.max(0, (now - start) / ms))
     el.scrollTop = from + (offset - from) * (1 - (1 - t) ** 3)
     if (t < 1) running.set(el, requestAnimationFrame(step))

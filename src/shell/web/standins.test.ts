@@ -11,7 +11,7 @@ import { createWebChat } from './chat'
 import { createWebFiles } from './files'
 import { createWebStorage } from './storage'
 import { createWebIap, createWebWeChat } from './standins'
-import { resetLayer } from './layer'
+import { layerView, resetLayer } from './layer'
 import type { ChatMessage } from '../types'
 
 // The browser stand-ins against the real relay, over real sockets.
@@ -27,6 +27,8 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const a = app.server.address()
   host = `127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+  // the dialog layer's view (the banner's) loads on its first use; a cold transform stays out of the waits
+  await layerView.preload()
 })
 afterAll(async () => {
   ;(globalThis as any).WebSocket = realWebSocket
@@ -74,6 +76,8 @@ describe('push stand-in', () => {
     await until(() => relay.push(rid, { type: 10, title: '李经理', content: '你好' }))
     await until(() => got.messages.length > 0)
     expect(got.messages).toEqual([{ type: 10, title: '李经理', content: '你好' }])
+    // the banner shows once the layer's view has loaded
+    await until(() => document.querySelector('.shell-banner') !== null)
     const banner = document.querySelector<HTMLElement>('.shell-banner')!
     expect(banner.textContent).toContain('李经理')
     expect(banner.textContent).toContain('你好')
