@@ -56,11 +56,28 @@ export const PAPER_WINDOWS: Record<string, Entry> = {
   fees: own('hr_daoshi'),
 }
 
-/** Open the window of `key` in `table`; false (and nothing opened) for a key it does not hold. */
-export function openByKey(table: Record<string, Entry>, key: unknown, item?: unknown): boolean {
+/** The folder of a page id, with its closing "/": "youke/frame3/my_tiku_frame" → "youke/frame3/". */
+export function folderOf(page: string): string {
+  return page.slice(0, page.lastIndexOf('/') + 1)
+}
+
+/** The visitor folder's older copies of the mentor's pages: they open each other, never the live ones. */
+export const OLDER_FOLDER = 'youke/frame3/'
+
+/** A page standing among the older copies. */
+export function isOlder(page: string): boolean {
+  return page.startsWith(OLDER_FOLDER)
+}
+
+/**
+ * Open the window of `key` in `table`; false (and nothing opened) for a key it does not hold.
+ * With `folder` the mentor's own pages open from that folder (the older copies open theirs).
+ */
+export function openByKey(table: Record<string, Entry>, key: unknown, item?: unknown, folder?: string): boolean {
   if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(table, key)) return false
   const e = table[key]
-  const o: WindowOptions = { name: e.name, page: e.page }
+  const page = folder && e.page.startsWith(FOLDER) ? folder + e.page.slice(FOLDER.length) : e.page
+  const o: WindowOptions = { name: e.name, page }
   const params = e.params?.(item)
   if (params) o.params = params
   if (e.bounces !== undefined) o.bounces = e.bounces

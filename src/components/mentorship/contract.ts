@@ -19,9 +19,13 @@ function hasTime(v: unknown): boolean {
 
 export interface ContractLine { label: string; value: string }
 
+/** The labels of the start and the normal end of the studies. */
+export type ContractLabels = [string, string]
+export const OLDER_LABELS: ContractLabels = ['去学时间', '毕业时间']
+
 /** The date lines, 24-hour: "结业时间" only once the studies ended early. */
-export function contractLines(c: Rec): ContractLine[] {
-  const lines: [string, unknown][] = [['入学时间', c.start_time], ['正常毕业时间', c.graduation_time]]
+export function contractLines(c: Rec, labels: ContractLabels = ['入学时间', '正常毕业时间']): ContractLine[] {
+  const lines: [string, unknown][] = [[labels[0], c.start_time], [labels[1], c.graduation_time]]
   if (hasTime(c.off_time)) lines.push(['结业时间', c.off_time])
   return lines.map(([label, t]) => ({ label, value: fullTime(t) }))
 }

@@ -1,17 +1,20 @@
 // The review of one exam: the student's card and answers, the chat with the student, and the
 // admission ("收学生"). Opened with an examinee row, or with the exam's id alone from a message.
+// The older copy only reads: no admission, no chat, no student page, no refresh of the list.
 import { computed, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { to_someone, tochat } from '@/script/common'
 import { isId } from '@/script/records'
-import { isRecord, rec, txt, type Rec } from '@/components/mentor/data'
-import { readQuestions, useReadPager } from '@/components/mentor/papers'
+import { isRecord, rec, txt, type Rec } from './data'
+import { readQuestions, useReadPager } from './papers'
+import { isOlder } from './windows'
 
 export const ADMITTED_TEXT = '交学费后将成为你的学生'
 const EXAMINEES = { win: 'this_timu_student_list', frame: 'this_timu_student_list_frame' }
 
 export function useReview(s: Screen) {
+  const older = isOlder(s.page)
   const record = rec(s.params)
   const exam = ref<Rec>({})
   const list = ref(readQuestions([], 'student_answer'))
@@ -32,11 +35,11 @@ export function useReview(s: Screen) {
     list.value = readQuestions(ans.data.list, 'student_answer')
     pager.reset()
     // an open examinee list shows that this exam has been read
-    s.call(EXAMINEES, 'get_data')
+    if (!older) s.call(EXAMINEES, 'get_data')
   }
 
   function student_page() {
-    if (isId(student.value)) to_someone('student', exam.value)
+    if (!older && isId(student.value)) to_someone('student', exam.value)
   }
 
   function chat() {
@@ -57,5 +60,5 @@ export function useReview(s: Screen) {
   }
 
   void load()
-  return { exam, line, pager, student_page, chat, admit }
+  return { older, exam, line, pager, student_page, chat, admit }
 }

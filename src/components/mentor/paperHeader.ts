@@ -1,13 +1,16 @@
 // The header of a new paper: title, intake and validity, and who may read the students' answers.
+// The older copy gets no remaining intake: the intake is typed on the input bar, with no upper check.
 import { reactive, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { checkEmpty } from '@/script/common'
 import { input_number, input_text } from '@/script/choose'
-import { txt } from '@/components/mentor/data'
-import { PAPER_WINDOWS, openByKey } from '@/components/mentor/windows'
+import { txt } from './data'
+import { OLDER_FOLDER, PAPER_WINDOWS, isOlder, openByKey } from './windows'
 
 export const TOO_MANY_TEXT = '不能大于最大招生数'
 export const VALIDITY_DAYS = ['3', '7', '15', '30']
+/** What the older copy's empty intake row names as the most. */
+const OLDER_MOST = '10'
 
 /** The remaining intake handed in; anything but a whole number allows none. */
 export function fullNumOf(v: unknown): number {
@@ -27,7 +30,8 @@ export function readIntake(text: string, fullNum: number): string | 'over' | nul
 }
 
 export function usePaperHeader(s: Screen) {
-  const fullText = txt(s.params?.full_num)
+  const older = isOlder(s.page)
+  const fullText = older ? OLDER_MOST : txt(s.params?.full_num)
   const full = fullNumOf(s.params?.full_num)
   const info = reactive({ title: '', max_num: '', expiry_date: '' })
   // on: every enterprise and mentor may read the answers (1); off: only the owner (0)
@@ -38,6 +42,13 @@ export function usePaperHeader(s: Screen) {
   }
 
   function edit_max_num() {
+    if (older) {
+      input_text((text) => {
+        const got = readIntake(text.trim(), Infinity)
+        if (got !== null && got !== 'over') info.max_num = got
+      }, 'w', undefined, s)
+      return
+    }
     void input_number((text) => {
       const got = readIntake(text, full)
       if (got === 'over') s.dialogs.toast(TOO_MANY_TEXT)
@@ -56,7 +67,8 @@ export function usePaperHeader(s: Screen) {
 
   function submit() {
     if (!checkEmpty([['题库标题', info.title], ['招生名额', info.max_num], ['试卷有效期', info.expiry_date]])) return
-    openByKey(PAPER_WINDOWS, 'questions', { ...info, is_look_over: everyone.value ? 1 : 0, full_num: s.params?.full_num })
+    if (older) openByKey(PAPER_WINDOWS, 'questions', { ...info, is_look_over: everyone.value ? 1 : 0 }, OLDER_FOLDER)
+    else openByKey(PAPER_WINDOWS, 'questions', { ...info, is_look_over: everyone.value ? 1 : 0, full_num: s.params?.full_num })
   }
 
   s.ops({ submit })

@@ -2,8 +2,8 @@
 import { computed, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, apiAjax } from '@/script/api'
-import { txt } from '@/components/mentor/data'
-import { usePager } from '@/components/mentor/papers'
+import { txt } from './data'
+import { usePager } from './papers'
 
 export interface Pair { question: string; answer: string }
 

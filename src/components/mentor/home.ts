@@ -5,9 +5,9 @@ import { computed, reactive, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { userInfo } from '@/script/common'
-import { isRecord, latest, readHome, texts, txt, type HomeView } from '@/components/mentor/data'
-import { readPostList, type PostAuthor, type PostView } from '@/components/mentor/posts'
-import { HOME_WINDOWS, openByKey } from '@/components/mentor/windows'
+import { isRecord, latest, readHome, texts, txt, type HomeView } from './data'
+import { readPostList, type PostAuthor, type PostView } from './posts'
+import { HOME_WINDOWS, openByKey } from './windows'
 
 export const INTRODUCE_MAX = 800
 export const DUPLICATE_TEXT = '选项重复,请修正后添加'
