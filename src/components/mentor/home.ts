@@ -1,13 +1,15 @@
 // The mentor's own home page (frame `my_jianli_frame` of window `my_jianli`): the home-page
 // record with its sections, the activity posts with deletion, and the honours and
 // introduction overlays. Editors run `get_data`, the posting window `get_dongtai`.
+// The older copy has no posts, opens its own folder's pages, and takes honours on one tick:
+// a typed text is added (repeats too), an empty field saves the list.
 import { computed, reactive, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, SERVER_DOWN_TEXT, apiAjax } from '@/script/api'
 import { userInfo } from '@/script/common'
 import { isRecord, latest, readHome, texts, txt, type HomeView } from './data'
 import { readPostList, type PostAuthor, type PostView } from './posts'
-import { HOME_WINDOWS, openByKey } from './windows'
+import { HOME_WINDOWS, OLDER_FOLDER, isOlder, openByKey } from './windows'
 
 export const INTRODUCE_MAX = 800
 export const DUPLICATE_TEXT = '选项重复,请修正后添加'
@@ -18,7 +20,16 @@ export function charCount(s: string): number {
   return [...s].length
 }
 
+/** The keys the older home page opens, each with the record its window reads. */
+const OLDER_KEYS: Record<string, (item: unknown) => unknown> = {
+  wenda: () => undefined,
+  tiku: () => undefined,
+  tiku_detail: (item) => ({ item }),
+  myjob: () => undefined,
+}
+
 export function useMentorHome(s: Screen) {
+  const older = isOlder(s.page)
   const loaded = ref(false)
   const home = ref<HomeView>(readHome({}))
   /** The honours and the introduction as the page edits them, kept until the next load. */
@@ -65,17 +76,18 @@ export function useMentorHome(s: Screen) {
   }
 
   function open_new_win(name: unknown, item?: unknown) {
-    openByKey(HOME_WINDOWS, name, item)
+    if (!older) openByKey(HOME_WINDOWS, name, item)
+    else if (typeof name === 'string' && Object.prototype.hasOwnProperty.call(OLDER_KEYS, name)) openByKey(HOME_WINDOWS, name, OLDER_KEYS[name](item), OLDER_FOLDER)
   }
 
   /** The top card: the base-information editor with the record's `info`, once there is one. */
   function edit_baseinfo() {
-    if (!loaded.value) return
+    if (older || !loaded.value) return
     s.shell.windows.open({ name: 'daoshi_edit_baseinfo', page: 'user/daoshi_edit_baseinfo', params: home.value.info })
   }
 
   function new_job() {
-    openByKey(HOME_WINDOWS, 'myjob')
+    open_new_win('myjob')
   }
 
   // No confirmation and no overlay; a second tap while the deletion runs sends nothing.
@@ -111,6 +123,21 @@ export function useMentorHome(s: Screen) {
     overlay.honours = false
   }
 
+  // the older panel's one tick
+  function older_tick() {
+    const t = honourField.value.trim()
+    if (t) {
+      honours.value = [...honours.value, t]
+      honourField.value = ''
+      return
+    }
+    void apiAjax(APIURL.update_honours, 'POST', { values: { content: JSON.stringify(honours.value) } }, undefined, true, '更新荣誉中……')
+    overlay.honours = false
+  }
+  function clear_honour_field() {
+    honourField.value = ''
+  }
+
   // ---- introduction overlay: the text area edits the page's introduction directly
   function save_introduce() {
     void apiAjax(APIURL.update_my_ziwojieshao, 'POST', { values: { introduce: introduce.value } }, undefined, true, '更新自我评价中……')
@@ -128,13 +155,17 @@ export function useMentorHome(s: Screen) {
     overlay[which] = false
   }
 
-  s.ops({ get_data, get_dongtai, open_new_win })
+  if (older) {
+    s.ops({ get_data })
+  } else {
+    s.ops({ get_data, get_dongtai, open_new_win })
+  }
   void get_data()
-  void get_dongtai()
+  if (!older) void get_dongtai()
 
   return {
-    loaded, home, honours, introduce, introCount, posts, author, showPosts, overlay, honourField, unit,
+    older, loaded, home, honours, introduce, introCount, posts, author, showPosts, overlay, honourField, unit,
     get_data, get_dongtai, open_new_win, edit_baseinfo, new_job, delete_post, toggle, open_overlay, close_overlay,
-    add_honour, remove_honour, save_honours, save_introduce,
+    add_honour, remove_honour, save_honours, save_introduce, older_tick, clear_honour_field,
   }
 }

@@ -15,6 +15,7 @@ const PAGES: Record<MemberKey, { win: string; page: string }> = {
   work: { win: 'add_myjob', page: 'student/frame3/add_myjob' },
   project: { win: 'add_myxiangmu', page: 'student/frame3/add_myxiangmu' },
   mentor_work: { win: 'add_myjob', page: 'daoshi/frame3/add_myjob' },
+  older_mentor_work: { win: 'add_myjob', page: 'youke/frame3/add_myjob' },
 }
 
 let sh: FakeShell
@@ -25,7 +26,7 @@ afterEach(() => {
 
 async function boot(key: MemberKey, params?: Record<string, unknown>) {
   applyConfig({ baseUrl: 'https://api.test/public/index.php', base_img_url: 'https://api.test/uploads/' })
-  sh = createFakeShell({ storage: { userInfo: { id: 11, token: 'tk', role: key === 'mentor_work' ? 2 : 1 }, student_school_name: '上次的学校' } })
+  sh = createFakeShell({ storage: { userInfo: { id: 11, token: 'tk', role: key.endsWith('mentor_work') ? 2 : 1 }, student_school_name: '上次的学校' } })
   await sh.mount()
   sh.http.route('POST ' + SAVE, { code: 1, data: {} })
   sh.http.route('POST ' + DELETE, { code: 1, data: {} })
@@ -265,5 +266,62 @@ describe('deleting', () => {
     expect(sh.toasts.at(-1)?.msg).toBe('经历不存在')
     expect(refreshes()).toEqual([])
     expect(sh.windows.isOpen('add_myxiangmu')).toBe(true)
+  })
+})
+
+describe('the older work-record editor', () => {
+  const DAYS = { start_time: [2019, 9, 1], end_time: [2019, 10, 1] } as const
+  const typed = { school_name: '青禾数智', major_name: '前端' }
+
+  /** Fills the form: the text rows on the input bar, the dates on the picker; then the tick. */
+  async function fill(start: readonly [number, number, number] | null, end: readonly [number, number, number] | null, contents?: string) {
+    const t = await boot('older_mentor_work', WORK_ENTRY)
+    for (const [field, text] of Object.entries(typed)) {
+      await tapRow(t.frame, field)
+      sh.inputBar!.send(text)
+      await sh.settle()
+    }
+    for (const [field, d] of [['start_time', start], ['end_time', end]] as const) {
+      if (!d) continue
+      sh.answer('pickDate', { y: d[0], m: d[1], d: d[2] })
+      await tapRow(t.frame, field)
+    }
+    if (contents !== undefined) {
+      const box = sh.el(t.frame).querySelector('textarea') as HTMLTextAreaElement
+      box.value = contents
+      box.dispatchEvent(new Event('input'))
+      await sh.settle()
+    }
+    return t
+  }
+
+  test('a record handed in is neither edited nor binned; the pickers are titled and store dates without leading zeros', async () => {
+    const t = await fill(DAYS.start_time, DAYS.end_time)
+    expect(sh.el(t.win).querySelector('[data-test="bin"]')).toBeNull()
+    expect(sh.dialogLog.filter((d) => d.kind === 'pickDate').map((d) => (d.options as { title: string }).title)).toEqual(['选择入职时间', '选择离职时间'])
+    expect(rowText(t.frame, 'start_time')).toContain('2019-9-1')
+    expect(rowText(t.frame, 'end_time')).toContain('2019-10-1')
+  })
+
+  test.each<[string, readonly [number, number, number] | null, readonly [number, number, number] | null, string | null]>([
+    ['September then October: saved', [2019, 9, 1], [2019, 10, 1], null],
+    ['October then September: refused', [2019, 10, 1], [2019, 9, 1], '入职时间不能大于离职时间'],
+    ['the same day: refused', [2019, 9, 1], [2019, 9, 1], '入职时间不能大于离职时间'],
+    ['the 2nd then the 10th of one month: saved', [2020, 3, 2], [2020, 3, 10], null],
+    ['no end: named', [2019, 9, 1], null, '离职时间不能为空'],
+  ])('%s', async (_name, start, end, refusal) => {
+    const t = await fill(start, end)
+    await tick(t.win)
+    const saves = sent(sh, SAVE)
+    if (refusal) {
+      expect(sh.toasts.map((x) => x.msg)).toEqual([refusal])
+      expect(saves).toHaveLength(0)
+      return
+    }
+    expect(saves).toHaveLength(1)
+    expect(saves[0].values).toMatchObject({ type: 2, school_name: '青禾数智', major_name: '前端', start_time: `${start!.join('-')}`, end_time: `${end!.join('-')}`, contents: '' })
+    expect(saves[0].values.id).toBeUndefined()
+    expect(refreshes()).toEqual([{ win: 'my_jianli', frame: 'my_jianli_frame' }])
+    expect(sh.windows.stack().map((w) => w.name)).not.toContain('add_myjob')
   })
 })

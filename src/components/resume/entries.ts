@@ -9,12 +9,12 @@ import { input_text } from '@/script/choose'
 import { SCHOOL_KEY, openPicker } from '@/script/pickers'
 import { dayOf } from '@/script/time'
 
-export type MemberKey = 'edu' | 'work' | 'project' | 'mentor_work'
+export type MemberKey = 'edu' | 'work' | 'project' | 'mentor_work' | 'older_mentor_work'
 export type EntryField = 'school_name' | 'major_name' | 'start_time' | 'end_time' | 'contents' | 'degree'
 export type EntryRecord = Record<string, any>
 
-/** How a row is filled: the input bar, a sheet of years, the degree sheet, or a picker window. */
-export type RowKind = 'text' | 'years' | 'degree' | 'school' | 'major'
+/** How a row is filled: the input bar, a sheet of years, the date picker, the degree sheet, or a picker window. */
+export type RowKind = 'text' | 'years' | 'date' | 'degree' | 'school' | 'major'
 
 export interface YearSheet {
   title: string
@@ -29,6 +29,8 @@ export interface EntryRow {
   field: EntryField
   kind: RowKind
   sheet?: YearSheet
+  /** the date picker's title */
+  picker?: string
 }
 
 export interface Member {
@@ -40,8 +42,10 @@ export interface Member {
   hint?: string
   /** the required fields in order, each with the name its toast gives */
   required: [EntryField, string][]
-  /** a start year after the end year is refused */
-  dateRule: boolean
+  /** a start year after the end year is refused ('days': a start day not before the end day) */
+  dateRule: boolean | 'days'
+  /** only new entries: a record handed in is not edited and has no bin */
+  createOnly?: boolean
   overlay: string
   remove: string
   /** whose `get_data` runs after a save or a delete */
@@ -106,6 +110,38 @@ export const MEMBERS: Record<MemberKey, Member> = {
     refresh: RESUME,
   },
   mentor_work: { ...WORK, remove: APIURL.daoshi_delete_yueli, refresh: MENTOR_HOME },
+  // the visitor folder's older copy: whole dates, new records only
+  older_mentor_work: {
+    ...WORK,
+    rows: [
+      WORK.rows[0],
+      WORK.rows[1],
+      { label: '入职时间', field: 'start_time', kind: 'date', picker: '选择入职时间' },
+      { label: '离职时间', field: 'end_time', kind: 'date', picker: '选择离职时间' },
+    ],
+    dateRule: 'days',
+    createOnly: true,
+    remove: APIURL.daoshi_delete_yueli,
+    refresh: MENTOR_HOME,
+  },
+}
+
+/** A picked date as the older editor stores it: year, month and day joined by "-", no leading zeros. */
+export function dateText(d: { y: number; m: number; d: number }): string {
+  return `${d.y}-${d.m}-${d.d}`
+}
+
+/** A "Y-M-D" text as a number that orders days (month and day taken as numbers, not as texts). */
+function dayNumber(v: unknown): number | undefined {
+  const m = typeof v === 'string' ? /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(v) : null
+  return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : undefined
+}
+
+/** The older editor's rule: the start day is before the end day; a text that is not a date passes. */
+export function startBeforeEnd(start: unknown, end: unknown): boolean {
+  const a = dayNumber(start)
+  const b = dayNumber(end)
+  return a === undefined || b === undefined || a < b
 }
 
 /** The buttons of a year sheet: from 2008 to the current year (plus `ahead`), then "至今" where offered. */
@@ -173,7 +209,8 @@ export function entryId(params: Params | undefined): string {
 /** The check of a save: the first empty required field, then the date rule; false once a toast said why. */
 export function checkEntry(s: Screen, m: Member, rec: EntryRecord): boolean {
   if (!checkEmpty(m.required.map(([f, name]) => [name, rec[f]]))) return false
-  if (m.dateRule && !startNotAfterEnd(rec.start_time, rec.end_time)) {
+  const ordered = m.dateRule === 'days' ? startBeforeEnd(rec.start_time, rec.end_time) : !m.dateRule || startNotAfterEnd(rec.start_time, rec.end_time)
+  if (!ordered) {
     s.dialogs.toast(DATE_RULE_TEXT)
     return false
   }
@@ -197,7 +234,7 @@ function once(fn: () => Promise<void>): () => Promise<void> {
 /** The window's side: the bin, shown only for a stored entry, deletes it at once. */
 export function useEntryWindow(s: Screen, key: MemberKey) {
   const m = MEMBERS[key]
-  const id = entryId(s.params)
+  const id = m.createOnly ? '' : entryId(s.params)
 
   const delete_this = once(async () => {
     if (!id) return
@@ -215,7 +252,7 @@ export function useEntryWindow(s: Screen, key: MemberKey) {
 /** The frame's side: the entry being edited, its rows and the save. */
 export function useEntryFrame(s: Screen, key: MemberKey) {
   const m = MEMBERS[key]
-  const opened = openedEntry(s.params)
+  const opened = m.createOnly ? undefined : openedEntry(s.params)
   // an entry received is edited whole and goes back whole; it stays of this editor's kind
   const record = reactive<EntryRecord>(opened ? { ...JSON.parse(JSON.stringify(opened)), type: m.type } : newEntry(m))
   const rowOf = (field: unknown, kind?: RowKind) => m.rows.find((r) => r.field === field && (!kind || r.kind === kind))
@@ -239,6 +276,13 @@ export function useEntryFrame(s: Screen, key: MemberKey) {
     const row = rowOf(field, 'years')
     if (!row?.sheet) return
     return choose(row.field, row.sheet.title, yearChoices(row.sheet))
+  }
+
+  async function pick_date(field: unknown) {
+    const row = rowOf(field, 'date')
+    if (!row?.picker) return
+    const d = await s.dialogs.pickDate({ title: row.picker, kind: 'ymd' })
+    if (d) record[row.field] = dateText(d)
   }
 
   function choose_xueli() {
@@ -268,6 +312,7 @@ export function useEntryFrame(s: Screen, key: MemberKey) {
     switch (row.kind) {
       case 'text': return shuru_input(row.field)
       case 'years': return get_time(row.field)
+      case 'date': return pick_date(row.field)
       case 'degree': return choose_xueli()
       case 'school': return get_school()
       case 'major': return get_major()
