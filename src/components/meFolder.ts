@@ -6,3 +6,11 @@ export function meRoleOf(page: string): MeRole {
   const folder = page.split('/')[0]
   return folder === 'qiye' || folder === 'student' ? folder : 'daoshi'
 }
+
+/** The visitor folder's older copies of the mentor's pages: they open each other, never the live ones. */
+export const OLDER_FOLDER = 'youke/frame3/'
+
+/** A page standing among the older copies. */
+export function isOlder(page: string): boolean {
+  return page.startsWith(OLDER_FOLDER)
+}

@@ -52,9 +52,10 @@ export function viewedTeacher(params: Params | undefined): string | undefined {
   return t === '' ? undefined : t
 }
 
-/** The one request of a list. */
-export function loadLikes(list: LikesList, params: Params | undefined): Promise<ApiAnswer | undefined> {
+/** The one request of a list (the older copies' with their own overlay). */
+export function loadLikes(list: LikesList, params: Params | undefined, older = false): Promise<ApiAnswer | undefined> {
   const m: LikesMember = LIKES_MEMBERS[list]
+  if (older) return apiAjax(APIURL.student_my_xiuchang, 'POST', { values: { type_id: m.typeId } }, undefined, true, RECOMMEND_WAIT)
   const teacher = m.recommends ? viewedTeacher(params) : undefined
   if (teacher !== undefined) {
     return apiAjax(APIURL.get_kanhao_other, 'GET', { values: { page: 1, user_id: teacher, type_id: m.typeId } }, undefined, true, RECOMMEND_WAIT)
@@ -62,6 +63,11 @@ export function loadLikes(list: LikesList, params: Params | undefined): Promise<
   const values: Record<string, number> = { type_id: m.typeId }
   if (m.recommends) values.page = 1
   return m.wait ? apiAjax(APIURL.student_my_xiuchang, 'POST', { values }, undefined, true, m.wait) : apiAjax(APIURL.student_my_xiuchang, 'POST', { values })
+}
+
+/** The older copies' pay: the range as it is, always per day. */
+export function olderPay(row: Rec): string {
+  return `${shownText(row.money_range_low)}-${shownText(row.money_range_high)}/天`
 }
 
 /** Fields joined by spaces, the missing ones left out. */
@@ -76,7 +82,8 @@ export function withUnit(v: unknown, unit: string): string {
 }
 
 /** Under an enterprise's name: the stage and the head count ("人" added in the student's list). */
-export function companyLine(row: Rec, role: LikesRole): string {
+export function companyLine(row: Rec, role: LikesRole, older = false): string {
+  if (older) return spaced(row.developmentstage, shownText(row.peoplenumber) === '' ? '' : shownText(row.peoplenumber) + '人')
   return spaced(row.developmentstage, role === 'student' ? withUnit(row.peoplenumber, '人') : row.peoplenumber)
 }
 

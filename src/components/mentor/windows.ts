@@ -61,13 +61,7 @@ export function folderOf(page: string): string {
   return page.slice(0, page.lastIndexOf('/') + 1)
 }
 
-/** The visitor folder's older copies of the mentor's pages: they open each other, never the live ones. */
-export const OLDER_FOLDER = 'youke/frame3/'
-
-/** A page standing among the older copies. */
-export function isOlder(page: string): boolean {
-  return page.startsWith(OLDER_FOLDER)
-}
+export { OLDER_FOLDER, isOlder } from '@/components/meFolder'
 
 /**
  * Open the window of `key` in `table`; false (and nothing opened) for a key it does not hold.

@@ -135,7 +135,9 @@ describe('the folder', () => {
   })
 
   test('nothing outside the mock-ups names one of their pages', () => {
-    const own = [HERE, join(SRC, 'components', 'mockup')]
+    // the visitor folder's older recommendation lists draw three of them under their own names
+    const older = ['daoshi', 'qiye', 'zhiwei'].flatMap((k) => [`my_tuijian_${k}.vue`, `my_tuijian_${k}_frame.vue`]).map((f) => join(SRC, 'pages', 'youke', 'frame3', f))
+    const own = [HERE, join(SRC, 'components', 'mockup'), ...older]
     const offenders: string[] = []
     const walk = (dir: string) => {
       for (const f of readdirSync(dir)) {
