@@ -178,6 +178,8 @@ export function questionItem(store: Store, q: QuestionRow, viewer: User | null, 
   const status = statusOf(q, now)
   return {
     questions_id: q.id,
+    // the older list reads the question by `id`
+    id: q.id,
     title: q.title ?? '',
     status,
     type,

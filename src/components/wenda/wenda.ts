@@ -97,3 +97,25 @@ export function rowView(row: Rec, role: WendaRole, unit: string, nowMs: number =
   const tail = status === WAITING ? '剩余' + remainingText(row.remaining_time) : status === ANSWERED ? '更新于 ' + relativeTime(row.update_time, nowMs) : ''
   return { expired: false, picture: row.answer_avatar, title, tail, lines: secondLines(row, role, unit), icon: status === ANSWERED ? 'answered' : 'waiting' }
 }
+
+/** The older copies' time left: as the live rule, but a negative count stays negative. */
+export function olderRemaining(v: unknown): string {
+  const n = Math.floor(num(v))
+  if (n > 3600) return Math.floor(n / 3600) + '小时'
+  if (n > 60) return Math.floor(n / 60) + '分钟'
+  return n + '秒'
+}
+
+/** The marks of an older row: who asked, whether it waits, what reading costs. */
+export function olderMarks(row: Rec, unit: string): string[] {
+  const marks: string[] = []
+  if (num(row.type) === 1) marks.push('我的问题')
+  if (num(row.status) === WAITING) marks.push('未回答')
+  if (num(row.type) === 2) marks.push('付费查看' + unit + shownText(row.follow_price))
+  return marks
+}
+
+/** The older list's one request: page 1 of the own questions or of the answers. */
+export function loadOlder(kind: 'tiwen' | 'jieda'): Promise<ApiAnswer | undefined> {
+  return apiAjax(kind === 'tiwen' ? APIURL.daoshi_get_ask : APIURL.daoshi_get_answer, 'GET', { values: { page: 1 } })
+}

@@ -1,12 +1,13 @@
 // The paid-question detail (window `wenda_detail`): one question with its answer as the viewer
 // may see it, and what the viewer may do with it: answer or edit (the mentor), join the
 // question, pay to read, rate, listen, share and comment. What the server sends decides what
-// shows; the server checks every action again.
+// shows; the server checks every action again. The visitor folder's older copy only reads:
+// the answer or the way to answer, placeholder payers and two sample comments.
 import { computed, onUnmounted, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, apiAjax, imgUrl } from '@/script/api'
 import { to_someone, userInfo } from '@/script/common'
-import { COMMENT, useComments } from '@/script/comments'
+import { COMMENT, useComments, type CommentView } from '@/script/comments'
 import { coinUnit } from '@/script/money'
 import { litStars, remainingText, voiceLengthText } from '@/script/questions'
 import { recordRows, sameId, shownText, usableRecord, type Rec } from '@/script/records'
@@ -14,6 +15,14 @@ import { num, textsOf } from '@/script/social'
 import { shareSheet } from '@/script/share'
 import { dayOf, relativeTime } from '@/script/time'
 import { openWindow } from '@/script/windows'
+import { isOlder } from '@/components/meFolder'
+import { moneyUnit } from '@/script/money'
+
+/** The older copy's fixed comments. */
+export const OLDER_COMMENTS = [
+  { username: '林小满', content: '说得很实在,收藏了。', ago: '1小时前' },
+  { username: '周亦舟', content: '同问,期待导师的更多分享。', ago: '3小时前' },
+]
 
 export const PUBLIC = 1
 export const HIDDEN = 2
@@ -75,6 +84,7 @@ export function detailView(info: Rec, me: unknown) {
 }
 
 export function useQuestionDetail(s: Screen) {
+  const older = isOlder(s.page)
   const questionsId = s.params?.questions_id
   const info = ref<Rec | null>(null)
   const me = userInfo()?.id
@@ -146,6 +156,8 @@ export function useQuestionDetail(s: Screen) {
   function open_huifu(edit: boolean) {
     const r = info.value
     if (!r) return
+    // the older composer this names is not in the package: the shell opens nothing
+    if (older) return s.shell.windows.open({ name: 'my_wenda_detail_huifu', page: 'youke/frame3/my_wenda_detail_huifu', params: { id: r.id, follow_price: r.follow_price } })
     const record: Rec = { id: r.id, price: r.price, follow_price: r.follow_price, question: r.question }
     if (edit) record.answer = shownText(r.answer)
     openWindow('wenda_detail_huifu', record)
@@ -153,7 +165,7 @@ export function useQuestionDetail(s: Screen) {
 
   function open_daoshi() {
     const r = info.value
-    if (r) to_someone('daoshi', { t_id: r.respondent_id })
+    if (r && !older) to_someone('daoshi', { t_id: r.respondent_id })
   }
 
   async function share() {
@@ -163,6 +175,7 @@ export function useQuestionDetail(s: Screen) {
   /** The opening: the question, the comment bar, then the comments. */
   function open() {
     void get_data()
+    if (older) return
     c.show_comment()
     void c.get_comments()
   }
@@ -171,6 +184,9 @@ export function useQuestionDetail(s: Screen) {
 
   const text = (k: string) => shownText(info.value?.[k])
   return {
+    older,
+    olderComments: older ? olderComments() : [],
+    bounty: computed(() => moneyUnit() + text('follow_price')),
     info,
     view,
     comments: c.comments,

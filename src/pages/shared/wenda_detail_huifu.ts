@@ -4,6 +4,7 @@
 import { computed, onUnmounted, ref } from 'vue'
 import type { FileRef, Screen } from '@/shell'
 import { APIURL, apiAjax, uploadFiles } from '@/script/api'
+import { isOlder } from '@/components/meFolder'
 import { moneyUnit } from '@/script/money'
 import { voiceLengthText } from '@/script/questions'
 import { isRecord, shownText, usableRecord, type Rec } from '@/script/records'
@@ -36,12 +37,13 @@ function errorText(e: unknown): string {
 }
 
 /** The footer's lines under the recorder: the note and the two rewards in the device's unit. */
-export function rewardLines(params: Rec | undefined): string[] {
+export function rewardLines(params: Rec | undefined, older = false): string[] {
   const p = isRecord(params) ? params : {}
   const unit = moneyUnit()
   return [
     '金额有提问者设定,你完成相应操作会得到相应答赏报酬',
-    '答赏赏金 ' + unit + shownText(p.price),
+    // the older composer is handed the pay-to-read price only
+    '答赏赏金 ' + unit + shownText(older ? p.follow_price : p.price),
     '付费查看赏金' + unit + shownText(p.follow_price) + 'x30%',
   ]
 }
@@ -215,8 +217,24 @@ export function useAnswerFrame(s: Screen) {
     s.call({ win: s.win }, 'hide_model')
   }
 
+  // the older composer: text only, and nothing follows a success
+  async function submit_text() {
+    if (saving) return
+    if (!answer.value.trim()) {
+      s.dialogs.toast(EMPTY_ANSWER)
+      return
+    }
+    saving = true
+    try {
+      await apiAjax(APIURL.my_jieda_answer, 'POST', { values: { answer: answer.value, questions_id: id } }, undefined, true, '正在提交中……')
+    } finally {
+      saving = false
+    }
+  }
+
   /** Saves with the recording (none without one) and the recording clock's count. */
   async function submit_data(file: FileRef | null, seconds: number) {
+    if (isOlder(s.page)) return submit_text()
     if (saving) return
     const text = answer.value
     if (!text.trim() && !file) {
