@@ -41,7 +41,31 @@ const question: PageCase = { params: { order_num: 'QH20260101000002', from_user_
 const mentorPage: PageCase = { params: (u) => ({ user_id: u.mentor.id }) }
 const companyPage: PageCase = { params: (u) => ({ user_id: u.enterprise.id }) }
 
+// the visitor folder's older copies of the mentor's pages, opened by the seeded mentor
+const OLDER = 'youke/frame3/'
+const olderMentor: PageCase = { as: 'mentor' }
+const OLDER_PAGES = [
+  'my_jianli', 'my_jianli_frame', 'add_myjob', 'add_myjob_frame', 'my_tiku', 'my_tiku_frame', 'add_timu_title',
+  'my_kanhao', 'my_kanhao_daoshi_frame', 'my_kanhao_qiye_frame', 'my_kanhao_zhiwei_frame', 'my_zanguo', 'my_zanguo_frame',
+  'my_wenda', 'my_wenda_frame', 'my_tuijian_daoshi', 'my_tuijian_daoshi_frame', 'my_tuijian_qiye', 'my_tuijian_qiye_frame',
+  'my_tuijian_zhiwei', 'my_tuijian_zhiwei_frame',
+]
+const olderPaper: PageCase = { params: { id: 1 }, as: 'mentor' }
+const olderContract: PageCase = { params: (u) => ({ item: { student_id: u.student.id, status: 2, username: '示例' } }), as: 'mentor' }
+const olderStudents: PageCase = { params: (u) => ({ item: [{ student_id: u.student.id, status: 2, username: '示例' }] }), as: 'mentor' }
+
 export const PAGE_CASES: Record<string, PageCase> = {
+  ...Object.fromEntries(OLDER_PAGES.map((name) => [OLDER + name, olderMentor])),
+  [OLDER + 'add_timu']: { params: { title: '示例', max_num: '2', expiry_date: '7', is_look_over: 1 }, as: 'mentor' },
+  [OLDER + 'look_timu']: { params: { item: { id: 1, title: '前端开发入门考核', pass_num: 0, max_num: 2, expiry_date: '5' } }, as: 'mentor' },
+  [OLDER + 'this_timu_student_list']: olderPaper,
+  [OLDER + 'this_timu_student_list_frame']: olderPaper,
+  [OLDER + 'pijuan']: olderPaper,
+  [OLDER + 'daoshi_qiyue']: olderContract,
+  [OLDER + 'daoshi_qiyue_frame']: olderContract,
+  [OLDER + 'my_student_list']: olderStudents,
+  [OLDER + 'my_student_list_frame']: olderStudents,
+  [OLDER + 'my_wenda_detail']: { params: { questions_id: 1 }, as: 'mentor' },
   'user/check_code': code,
   'user/check_code_frame': code,
   'user/choose_role': { as: 'visitor' },
@@ -96,6 +120,8 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'shared/someone_qiye': companyPage,
   'shared/qiye_comment': { params: { content: '专注企业数字化。', from: 'student' } },
   'shared/qiye_comment_frame': { params: { content: '专注企业数字化。', from: 'student' } },
+  [OLDER + 'my_wenda_detail_huifu_back']: composer,
+  [OLDER + 'my_wenda_detail_huifu_frame_back']: composer,
 }
 
 /** Who a page is opened by, when its case names nobody. */
