@@ -21,7 +21,7 @@ import { moneyUnit } from '@/script/money'
 /** The older copy's fixed comments. */
 export const OLDER_COMMENTS = [
   { username: '林小满', content: '说得很实在,收藏了。', ago: '1小时前' },
-  { username: '周亦舟', content: '同问,期待导师的更多分享。', ago: '3小时前' },
+  { username: '周亦舟', content: '期待导师的更多分享。', ago: '3小时前' },
 ]
 
 export const PUBLIC = 1
