@@ -66,6 +66,7 @@ export const PAGE_CASES: Record<string, PageCase> = {
   [OLDER + 'my_student_list']: olderStudents,
   [OLDER + 'my_student_list_frame']: olderStudents,
   [OLDER + 'my_wenda_detail']: { params: { questions_id: 1 }, as: 'mentor' },
+  'youke/frame1/someone_jianli': { params: (u) => ({ user_id: u.student.id }), as: 'mentor' },
   'user/check_code': code,
   'user/check_code_frame': code,
   'user/choose_role': { as: 'visitor' },

@@ -2,6 +2,8 @@
 // line and, for mentors and enterprises, the résumé with the chat button. Its menu shares,
 // reports and, by the viewer's role, invites the student to a paper or to a position. The page
 // shows what the server sent: the résumé beyond the card is the server's to withhold.
+// The visitor folder's older copy is the résumé read only: the portrait for a cover, no like,
+// menu, notice, video or chat, and the entries' dates written the older way.
 import { computed, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, apiAjax, imgUrl } from '@/script/api'
@@ -10,6 +12,7 @@ import { isRecord, recordRows, shownText, usableRecord, type Rec } from '@/scrip
 import { shareSheet } from '@/script/share'
 import { LIKE, TRAINEE, countText, isSet, likeToggle, subjectId, textsOf, viewerRole } from '@/script/social'
 import { openWindow } from '@/script/windows'
+import { dayOf } from '@/script/time'
 
 /** The server's placeholder cover: the page then shows a plain light header. */
 export const DEFAULT_COVER = 'images/32.gif'
@@ -56,8 +59,23 @@ const year = (v: unknown) => {
   return t === '' || t === UNTIL_NOW ? t : t + '年'
 }
 
+/** A date of an older entry: Unix seconds as "YYYY-MM-DD", a text as it is. */
+const olderDate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\d{6,}$/.test(v)) ? dayOf(v) : shownText(v))
+
+/** The first line of an older entry: "年毕业", two dates joined by "至", "年启动". */
+function olderFirst(kind: EntryKind, e: Rec): string {
+  const [start, end] = [olderDate(e.start_time), olderDate(e.end_time)]
+  if (kind === 'edu') return end ? end + '年毕业' : ''
+  if (kind === 'work') return start || end ? `${start}至${end}` : ''
+  return start ? start + '年启动' : ''
+}
+
 /** The lines of one entry's card, by its section. */
-export function entryView(kind: EntryKind, e: Rec): EntryView {
+export function entryView(kind: EntryKind, e: Rec, older = false): EntryView {
+  if (older) {
+    const line = kind === 'edu' ? [shownText(e.degree), shownText(e.major_name)].filter(Boolean).join(' ') : shownText(e.major_name)
+    return { first: olderFirst(kind, e), school: shownText(e.school_name), line, contents: kind === 'edu' ? '' : shownText(e.contents) }
+  }
   const end = shownText(e.end_time)
   const school = shownText(e.school_name)
   if (kind === 'edu') {
@@ -72,8 +90,8 @@ export function entryView(kind: EntryKind, e: Rec): EntryView {
 }
 
 /** The entries of one section; a section that is not a list, and rows that are no records, show nothing. */
-export function entriesOf(item: unknown, kind: EntryKind): EntryView[] {
-  return recordRows(isRecord(item) ? item[kind] : undefined).map((e) => entryView(kind, e))
+export function entriesOf(item: unknown, kind: EntryKind, older = false): EntryView[] {
+  return recordRows(isRecord(item) ? item[kind] : undefined).map((e) => entryView(kind, e, older))
 }
 
 /** The desired pay with its unit: per day for a trainee post, k otherwise; empty without pay. */
@@ -85,10 +103,12 @@ export function payText(money: unknown, workType: unknown): string {
 export interface IntentView { work: string; line: string; rate: string }
 
 /** The job intention, or null when none of its five fields is set. */
-export function intentView(r: Rec): IntentView | null {
+export function intentView(r: Rec, older = false): IntentView | null {
   const set = ['hope_work', 'work_city', 'hope_money', 'work_type', 'hope_rate'].some((k) => shownText(r[k]) !== '')
   if (!set) return null
-  const line = [shownText(r.work_city), payText(r.hope_money, r.work_type), shownText(r.work_type)].filter(Boolean).join(' ')
+  // the older page always writes the pay in k
+  const pay = older ? (shownText(r.hope_money) ? shownText(r.hope_money) + 'k' : '') : payText(r.hope_money, r.work_type)
+  const line = [shownText(r.work_city), pay, shownText(r.work_type)].filter(Boolean).join(' ')
   return { work: shownText(r.hope_work), line, rate: shownText(r.hope_rate) }
 }
 
@@ -102,8 +122,8 @@ export function contactLines(r: Rec): [label: string, value: string][] {
   return lines
 }
 
-export function useStudentPage(s: Screen) {
-  const id = subjectId('student', s.params)
+export function useStudentPage(s: Screen, older = false) {
+  const id = older ? s.params?.user_id : subjectId('student', s.params)
   /** The record as it came; null until it has. */
   const info = ref<Rec | null>(null)
   let wxshare: unknown
@@ -117,7 +137,10 @@ export function useStudentPage(s: Screen) {
   })
 
   async function get_data() {
-    const ans = await apiAjax(studentAddress(id), 'GET', {})
+    // the older page sends the id as a field of its request
+    const ans = older
+      ? await apiAjax(APIURL.xiuchang_detail_one, 'GET', { values: { id: shownText(id) } })
+      : await apiAjax(studentAddress(id), 'GET', {})
     const data = usableRecord(ans)
     if (!data || s.ended) return
     info.value = data
@@ -125,11 +148,11 @@ export function useStudentPage(s: Screen) {
   }
 
   async function prise() {
-    if (info.value) await likeToggle(LIKE.student, id, info.value, 'total_raise')
+    if (info.value && !older) await likeToggle(LIKE.student, id, info.value, 'total_raise')
   }
 
   function play_video() {
-    if (video.value) s.shell.media.video.playFullScreen(imgUrl(video.value))
+    if (video.value && !older) s.shell.media.video.playFullScreen(imgUrl(video.value))
   }
 
   /** A tap on the header: the video when there is one, whatever the cover; otherwise nothing. */
@@ -161,12 +184,13 @@ export function useStudentPage(s: Screen) {
     }
   }
 
-  s.ops({ get_data, prise, share, open_tochat, head_upload_choose, play_video })
+  if (older) s.ops({ get_data })
+  else s.ops({ get_data, prise, share, open_tochat, head_upload_choose, play_video })
 
   return {
     r,
     role,
-    view: computed(() => roleView(role.value)),
+    view: computed<RoleView>(() => (older ? 'resume' : roleView(role.value))),
     cover,
     playable: computed(() => video.value !== ''),
     liked: computed(() => isSet(r.value.is_praise)),
@@ -174,11 +198,11 @@ export function useStudentPage(s: Screen) {
     stars: computed(() => countText(r.value.total_raise)),
     hy: computed(() => mentorBadge(r.value.hy)),
     hr: computed(() => mentorBadge(r.value.hr)),
-    intent: computed(() => intentView(r.value)),
+    intent: computed(() => intentView(r.value, older)),
     contacts: computed(() => contactLines(r.value)),
-    edu: computed(() => entriesOf(r.value.item, 'edu')),
-    work: computed(() => entriesOf(r.value.item, 'work')),
-    project: computed(() => entriesOf(r.value.item, 'project')),
+    edu: computed(() => entriesOf(r.value.item, 'edu', older)),
+    work: computed(() => entriesOf(r.value.item, 'work', older)),
+    project: computed(() => entriesOf(r.value.item, 'project', older)),
     tags: computed(() => textsOf(r.value.tag)),
     recommend: computed(() => shownText(r.value.recommend)),
     get_data, prise, share, open_tochat, head_upload_choose, play_video,

@@ -238,6 +238,38 @@ describe('the older copies', () => {
   })
 })
 
+describe('the older résumé of a student', () => {
+  const STUDENT = {
+    user_id: 101, username: '苏雨晴', avatar: 'p/s.png', head_img: 'p/cover.png', head_video_url: 'v/a.mp4', read_number: 12, total_raise: 4, is_praise: 0, user_role: 2,
+    hope_work: '前端开发', work_city: '杭州', hope_money: 8, work_type: '实习', hope_rate: '随时到岗', mobile: '13800000018', wechat: 'suyq', email: 'su@example.com',
+    item: {
+      edu: [{ school_name: '南京大学', degree: '本科', major_name: '软件工程', end_time: DAY }],
+      work: [{ school_name: '青禾数智', major_name: '前端实习', start_time: DAY, end_time: '2025-9-1' }],
+      project: [{ school_name: '校园二手', major_name: '负责人', start_time: DAY }],
+    },
+    tag: ['Vue', 'CET-6'], recommend: '热爱前端',
+  }
+
+  test('the id goes as a field of the GET; the résumé shows whole, with the older dates, and nothing to like, share, report, play or chat', async () => {
+    const s = await boot({ 'GET /index/user_student_info/detail': { code: 1, data: STUDENT } })
+    await s.open({ name: 'someone_jianli', page: 'youke/frame1/someone_jianli', params: { user_id: '101&token=x' } })
+    const reqs = sent(s, '/index/user_student_info/detail')
+    expect(reqs).toHaveLength(1)
+    expect(reqs[0].method).toBe('GET')
+    expect(reqs[0].values).toMatchObject({ id: '101&token=x', token: 'tk' })
+    expect(shown(s)).toEqual([])
+    const root = s.el({ win: 'someone_jianli' })
+    const all = norm(root.textContent)
+    for (const t of ['阅读12', '4颗星', '求职意向', '前端开发', '杭州 8k 实习', '随时到岗', '电话13800000018', '微信suyq', '邮箱su@example.com',
+      '2025-05-06年毕业', '南京大学', '本科 软件工程', '2025-05-06至2025-9-1', '2025-05-06年启动', 'VueCET-6', '热爱前端']) expect(all, t).toContain(norm(t))
+    expect(root.querySelector('.cover__pic')?.getAttribute('src')).toContain('p/s.png')
+    for (const sel of ['[data-act="prise"]', '[data-act="more"]', '[data-act="chat"]', '[data-test="notice"]', '[data-test="play-mark"]']) expect(root.querySelector(sel), sel).toBeNull()
+    await click(s, root.querySelector('[data-test="cover"]'))
+    expect(s.media.videos).toEqual([])
+    expect(s.http.log).toHaveLength(1)
+  })
+})
+
 describe('the older home page: honours and the introduction', () => {
   const FRAME = { win: 'my_jianli', frame: 'my_jianli_frame' }
   const HONOURS = '/index/user_teacher_info/saveHonour'
