@@ -48,7 +48,7 @@ const OLDER_PAGES = [
   'my_jianli', 'my_jianli_frame', 'add_myjob', 'add_myjob_frame', 'my_tiku', 'my_tiku_frame', 'add_timu_title',
   'my_kanhao', 'my_kanhao_daoshi_frame', 'my_kanhao_qiye_frame', 'my_kanhao_zhiwei_frame', 'my_zanguo', 'my_zanguo_frame',
   'my_wenda', 'my_wenda_frame', 'my_tuijian_daoshi', 'my_tuijian_daoshi_frame', 'my_tuijian_qiye', 'my_tuijian_qiye_frame',
-  'my_tuijian_zhiwei', 'my_tuijian_zhiwei_frame',
+  'my_tuijian_zhiwei', 'my_tuijian_zhiwei_frame', 'my_money',
 ]
 const olderPaper: PageCase = { params: { id: 1 }, as: 'mentor' }
 const olderContract: PageCase = { params: (u) => ({ item: { student_id: u.student.id, status: 2, username: '示例' } }), as: 'mentor' }

@@ -100,6 +100,11 @@ const CASES: Case[] = [
     shows: ['答赏 ￥5', '跨专业求职', '苏雨晴提问于 2025-05-06', '等2人付费查看', '需要先拿证书吗?', '张明远', '请在2小时内回答提问者的问题,过期问题失效', '解答问题', '我要嗦(3)'],
     absent: ['同问', '付费阅读', '答赏评分', '这里真的只有一团毛线'],
   },
+  {
+    page: 'my_money', routes: { 'GET /index/money_bag/tutor_money_item': { code: 1, data: { total_money: '120.00', month: '5.00', all: '300.00' } } },
+    request: ['GET /index/money_bag/tutor_money_item', {}], overlay: '获取账户余额中……',
+    shows: ['账户金额', '￥120.00', '提现'], absent: ['充值', '优惠券', '本月进账', '累计'],
+  },
 ]
 
 const winOf = (c: Case) => c.win ?? c.page
@@ -226,6 +231,14 @@ describe('the older copies', () => {
       expect(windows(s)).toEqual([])
       s.unmount()
     }
+  })
+
+  test('the wallet\'s "提现" does nothing', async () => {
+    const s = await boot({ 'GET /index/money_bag/tutor_money_item': { code: 1, data: { total_money: '120.00' } } })
+    await s.open({ name: 'my_money', page: F + 'my_money' })
+    await s.tap('提现', { win: 'my_money' })
+    expect(windows(s).map((w) => w.name)).toEqual(['my_money'])
+    expect(s.http.log).toHaveLength(1)
   })
 
   test('the student list: no fee standards; a row opens this folder\'s contract with {item}', async () => {
