@@ -18,11 +18,13 @@ import { openWindow } from '@/script/windows'
 import { isOlder } from '@/components/meFolder'
 import { moneyUnit } from '@/script/money'
 
-/** The older copy's fixed comments. */
-export const OLDER_COMMENTS = [
-  { username: '林小满', content: '说得很实在,收藏了。', ago: '1小时前' },
-  { username: '周亦舟', content: '期待导师的更多分享。', ago: '3小时前' },
-]
+/** The older copy's two fixed comments, an hour and three hours old. */
+export function olderComments(nowS = Math.floor(Date.now() / 1000)): CommentView[] {
+  return [
+    { avatar: '', username: '林小满', content: '说得很实在,收藏了。', create_time: nowS - 3600 },
+    { avatar: '', username: '周亦舟', content: '期待导师的更多分享。', create_time: nowS - 3 * 3600 },
+  ]
+}
 
 export const PUBLIC = 1
 export const HIDDEN = 2
