@@ -20,6 +20,7 @@ const code: PageCase = { params: { cellphone: '138 0000 0011', true_cellphone: '
 const card: PageCase = { params: (u) => ({ user_id: u.student.id, from: 'qiye' }) }
 // the mock-up windows that hand their record to their frame, which does not read it
 const handed: PageCase = { params: { id: 1, title: '示例' } }
+const asking: PageCase['params'] = (u) => ({ user_id: u.mentor.id, username: u.mentor.username, avatar: u.mentor.avatar, low_price: 20, close: false })
 const HANDING = ['78_dongtai_xiangqing', 'answer_me', 'dashang', 'gzdongtai', 'mianshi_yaoqing', 'xt_notice', 'zf', 'zf_detail']
 const composer: PageCase = { params: { id: 1, price: 20, follow_price: 5, question: '跨专业求职需要先拿到相关证书吗?' }, as: 'mentor' }
 // the seeded student's public page as an enterprise sees it (every section), and the invitations of that student
@@ -71,6 +72,9 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'youke/frame0/frame0_yaochi_frame': { params: { name: 'zhiwei' } },
   // the first seeded question, the seeded student's own
   'shared/wenda_detail': { params: { questions_id: 1 } },
+  // the question form, opened with a mentor's row of the chooser
+  'shared/tiwen': { params: asking },
+  'shared/tiwen_frame': { params: asking },
   ...Object.fromEntries(HANDING.map((name) => ['xxx/' + name, handed])),
   // the answer composer of the seeded mentor, and the first seeded paper with an exam on it
   'shared/wenda_detail_huifu': composer,
