@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { definePage, type WindowOptions } from '@/shell'
+import { openedWindows } from './ask.testing'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { bountyRefusal } from './askForm'
 
@@ -23,12 +24,7 @@ async function boot(params: Record<string, unknown> = MENTOR, page = 'shared/tiw
   sh.http.route(ASK, CREATED)
   await sh.mount()
   await sh.open({ name: 'tiwen', page, params })
-  opened = []
-  const open = sh.windows.open.bind(sh.windows)
-  vi.spyOn(sh.windows, 'open').mockImplementation((w: WindowOptions) => {
-    opened.push(w)
-    open(w)
-  })
+  opened = openedWindows(sh)
 }
 
 const el = () => sh.el(WIN)

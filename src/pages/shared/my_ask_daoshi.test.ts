@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { definePage, getShell, type WindowOptions } from '@/shell'
+import { openedWindows } from '@/components/ask/ask.testing'
 import { createFakeShell, type FakeShell, type Hold } from '@/shell/fake'
 import { mentorRowView, panelOptions } from './my_ask_daoshi'
 
@@ -37,12 +38,7 @@ async function boot(groups: unknown = GROUPS) {
   sh.http.route(OPTIONS, { code: 1, data: groups })
   sh.http.route(LIST, (req) => answer(req.values))
   await sh.mount()
-  opened = []
-  const open = sh.windows.open.bind(sh.windows)
-  vi.spyOn(sh.windows, 'open').mockImplementation((w: WindowOptions) => {
-    opened.push(w)
-    open(w)
-  })
+  opened = openedWindows(sh)
   await sh.open({ name: 'my_ask_daoshi', page: 'shared/my_ask_daoshi' })
 }
 

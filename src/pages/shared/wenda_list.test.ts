@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { definePage, type WindowOptions } from '@/shell'
+import { openedWindows } from '@/components/ask/ask.testing'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 
 const HOT = 'GET /index/questions/hotQuestionList'
@@ -22,12 +23,7 @@ async function boot(params?: Record<string, unknown>, pages: unknown[][] = [[hot
   sh = createFakeShell()
   sh.http.route(HOT, (req) => ({ code: 1, data: pages[Number(req.values.page) - 1] ?? [] }))
   await sh.mount()
-  opened = []
-  const open = sh.windows.open.bind(sh.windows)
-  vi.spyOn(sh.windows, 'open').mockImplementation((w: WindowOptions) => {
-    opened.push(w)
-    open(w)
-  })
+  opened = openedWindows(sh)
   await sh.open({ name: 'wenda_list', page: 'shared/wenda_list', params })
 }
 
