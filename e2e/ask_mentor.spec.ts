@@ -1,7 +1,5 @@
 // Asking a mentor: from the home tab's hot questions to the list, a hot question and back, the
 // mentor chooser filtered by field, and a public question sent once with its one order.
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, keepTables, signIn } from './fixtures'
 import { promptNumber } from './forms'
@@ -10,13 +8,6 @@ import { QUESTIONS, type QuestionRow } from '../server/routes/questions'
 
 const win = (page: Page, name: string) => page.locator(`[data-shell-window="${name}"]`)
 const frameOf = (w: Locator, name: string) => w.locator(`[data-shell-frame="${name}"]`)
-// the order's confirmation is a page of the checkout's own work; until it is in the app, asking for it opens nothing
-const CONFIRMATION = existsSync(fileURLToPath(new URL('../src/pages/shared/fufeitiwen.vue', import.meta.url)))
-
-/** The open windows' names, the top one last. */
-const stacked = (page: Page) => page.locator('[data-shell-window]').evaluateAll((els) =>
-  els.map((e) => [(e as HTMLElement).dataset.shellWindow, Number((e as HTMLElement).style.zIndex)] as [string, number])
-    .sort((a, b) => a[1] - b[1]).map(([name]) => name))
 
 async function scrollToEnd(frame: Locator) {
   await frame.evaluate((el) => { el.scrollTop = el.scrollHeight })
@@ -93,14 +84,15 @@ test.describe('asking a mentor', () => {
     expect(orders()).toEqual([expect.objectContaining({ user_id: student.id, price: 50, status: 0 })])
     expect(asks).toHaveLength(1)
 
+    // the confirmation over the form, with the question and the bounty; back to the form
     const confirmation = win(page, 'jiaoxuefei')
-    if (CONFIRMATION) {
-      await expect(confirmation.locator('[data-title]')).toHaveText('转行做产品需要准备什么?')
-      await confirmation.getByRole('button', { name: '返回' }).click()
-      await expect(confirmation).toHaveCount(0)
-    } else {
-      await expect.poll(async () => (await stacked(page)).slice(-3)).toEqual(['wenda_list', 'my_ask_daoshi', 'tiwen'])
-    }
+    await expect(confirmation.locator('h1')).toHaveText('付费提问')
+    await expect(confirmation.locator('[data-name]')).toHaveText('周文博')
+    await expect(confirmation.locator('[data-title]')).toHaveText('转行做产品需要准备什么?')
+    await expect(confirmation.locator('[data-total]')).toContainText('50')
+    await confirmation.getByRole('button', { name: '返回' }).click()
+    await expect(confirmation).toHaveCount(0)
+    await expect(form.getByPlaceholder('加个标题呦')).toHaveValue('转行做产品需要准备什么?')
 
     // back on the form, the same question sent again adds nothing
     await form.locator('[data-act="submit"]').click()
@@ -108,7 +100,7 @@ test.describe('asking a mentor', () => {
     await expect(page.locator('.shell-progress')).toBeHidden()
     expect([store.table(QUESTIONS).length, store.table(ORDERS).length]).toEqual([before.questions + 1, before.orders + 1])
     expect(orders()).toHaveLength(1)
-    if (CONFIRMATION) await expect(confirmation.locator('[data-title]')).toHaveText('转行做产品需要准备什么?')
+    await expect(confirmation.locator('[data-title]')).toHaveText('转行做产品需要准备什么?')
     expect(errors).toEqual([])
   })
 })
