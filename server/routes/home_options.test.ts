@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useTestApps, type TestApp } from '../testing'
-import { TUITION_BANDS } from './tutor'
+import { ALL_OPTION, TUITION_BANDS } from './tutor'
 
 const make = useTestApps()
 
@@ -24,7 +24,7 @@ const openPositions = (app: TestApp) => app.store.table<any>('positions').filter
 describe('the filter panel\'s options', () => {
   test('the groups by their titles, the same for a visitor and a signed-in user', async () => {
     const app = make()
-    expect(Object.keys(await groups(app, OPTIONS.daoshi))).toEqual(['导师类型', '导师学费（一年）', '导师领域', '导师性别'])
+    expect(Object.keys(await groups(app, OPTIONS.daoshi))).toEqual(['导师类型', '导师学费（一年）', '导师领域', '答题赏金', '导师性别'])
     expect(Object.keys(await groups(app, OPTIONS.zhiwei))).toEqual(['职位类型', '学历要求', '现状', '行业领域'])
     expect(Object.keys(await groups(app, OPTIONS.qiye))).toEqual(['阶段', '规模', '行业领域'])
     for (const path of Object.values(OPTIONS)) expect(await groups(app, path, '13800000011')).toEqual(await groups(app, path))
@@ -54,12 +54,13 @@ describe('the filter panel\'s options', () => {
     for (const [name, options, words] of cases) {
       expect([name, words.filter((w) => !options.includes(w))]).toEqual([name, []])
     }
-    // the single-choice groups offer only words some row holds
+    // the single-choice groups offer only words some row holds, beside the mentors' 全部
     for (const [name, options, words] of cases.filter(([n]) => !n.includes('领域') && !n.includes('行业'))) {
-      expect([name, options.filter((o) => !words.includes(o))]).toEqual([name, []])
+      expect([name, options.filter((o) => o !== ALL_OPTION && !words.includes(o))]).toEqual([name, []])
     }
-    expect(d['导师领域']).toHaveLength(41)
-    expect(d['导师学费（一年）']).toEqual(TUITION_BANDS.map((b) => b.text))
+    expect(d['导师领域']).toHaveLength(42)
+    expect(d['导师领域'][0]).toBe(ALL_OPTION)
+    expect(d['导师学费（一年）']).toEqual([ALL_OPTION, ...TUITION_BANDS.map((b) => b.text)])
     // every mentor's fee falls in one band
     for (const m of mentors) {
       const fee = Number(m.tuition_pricing)

@@ -4,7 +4,7 @@
 import type { Api } from '../kit'
 import { ok } from '../kit'
 import { TUTOR_TYPES, SEXES } from './teacher_info'
-import { TUITION_BANDS } from './tutor'
+import { ALL_OPTION, BOUNTY_BANDS, TUITION_BANDS } from './tutor'
 import { DEGREES, STATUSES, WORK_TYPES } from './company_position'
 import { SIZES, STAGES } from './company_info'
 
@@ -19,12 +19,16 @@ export const INDUSTRIES = [
 export interface OptionGroup { name: string; item: string[] }
 
 const group = (name: string, item: readonly string[]): OptionGroup => ({ name, item: [...item] })
+/** A group the mentor list reads, led by the option that filters nothing. */
+const mentorGroup = (name: string, item: readonly string[]): OptionGroup => group(name, [ALL_OPTION, ...item])
 
+// the home filter takes the first three, the mentor chooser 导师领域 and 答题赏金
 export const MENTOR_GROUPS: OptionGroup[] = [
-  group('导师类型', TUTOR_TYPES),
-  group('导师学费（一年）', TUITION_BANDS.map((b) => b.text)),
-  group('导师领域', INDUSTRIES),
-  // the mentor list filters by nothing else; the panel leaves this one out
+  mentorGroup('导师类型', TUTOR_TYPES),
+  mentorGroup('导师学费（一年）', TUITION_BANDS.map((b) => b.text)),
+  mentorGroup('导师领域', INDUSTRIES),
+  mentorGroup('答题赏金', BOUNTY_BANDS.map((b) => b.text)),
+  // the mentor list filters by nothing else; the panels leave this one out
   group('导师性别', SEXES),
 ]
 

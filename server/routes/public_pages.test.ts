@@ -13,6 +13,7 @@ import { DEFAULT_COVER } from './company_info'
 import { LIST_COMMENTS } from './friend_circle'
 import { PAPERLESS_MENTOR } from '../seed/papers'
 import { NEW_COMPANY } from '../seed/company_home'
+import { CLOSED_MENTOR } from '../seed/market'
 
 const make = useTestApps({ routes: [tutor, friendCircle, companyInfo, praise, share, userComment] })
 
@@ -120,10 +121,10 @@ test('every complete mentor and enterprise has what the public pages show', asyn
       work: d.resume.work.length > 0, papers: d.questionBank.length, answered: d.questions.data.length > 0, studying: d.relation.length > 0,
       likes: [d.praise_company_count, d.praise_teacher_count, d.praise_position_count].every((n: number) => n > 0),
     }
-    // one mentor is kept without a paper to take, so his "+" has nothing to offer
+    // one mentor is kept without a paper to take, so his "+" has nothing to offer; another takes no questions
     const paperless = m.mobile === PAPERLESS_MENTOR
     expect([m.username, what]).toEqual([m.username, {
-      honour: true, introduce: true, can_answer: paperless ? 0 : 1, close: 0, work: true,
+      honour: true, introduce: true, can_answer: paperless ? 0 : 1, close: m.mobile === CLOSED_MENTOR ? 1 : 0, work: true,
       papers: paperless ? 0 : expect.toSatisfy((n: number) => n >= 2), answered: true, studying: true, likes: true,
     }])
   }

@@ -1,18 +1,18 @@
-// Paid questions: one question as its viewer may see it, joining a waiting question ("同问"),
+// Paid questions: asking a mentor (the question and its order), one question as its viewer may see it, joining a waiting question ("同问"),
 // rating a readable answer, the order that pays to read a public answer, and the lists: the
 // asker's and the reader's own, those asked of the signed-in mentor, a mentor's answered
 // questions as his public page shows them, and the hot questions (answered in public, the most
 // paid-to-read first). Every right is checked here; the client's buttons only follow what the
 // record says.
 import type { Api, Ctx, Store, User } from '../kit'
-import { boundedText, fail, idOf, ok, text, wholeNumber } from '../kit'
+import { boundedText, charCount, fail, idOf, ok, text, wholeNumber } from '../kit'
 import { ownUpload } from '../uploads'
-import { ORDER_READ, openOrder, type OrderRow } from '../orders'
+import { ORDER_QUESTION, ORDER_READ, openOrder, type OrderRow } from '../orders'
 import { COMMENTS, mentorById, type CommentRow } from './friend_circle'
 import { sendMessage } from './message'
 import { shareObject } from './share'
 import { pageOf } from '../lists'
-import { QUESTIONS, type QuestionRow } from './tutor'
+import { QUESTIONS, acceptsQuestions, listedMentors, lowestBounty, type QuestionRow } from './tutor'
 
 export { QUESTIONS, type QuestionRow }
 
@@ -156,6 +156,51 @@ export function readPaid(ctx: Pick<Ctx, 'store' | 'push'>, order: OrderRow): voi
   if (asker) sendMessage(ctx, asker, { type: MSG_READ, original_id: q.id, from: reader, content: '有人付费查看了你的提问。' })
 }
 
+// ---------------------------------------------------------------- asking
+
+export const TITLE_MAX = 50
+export const DETAILS_MAX = 500
+export const ASK_PRICE_MAX = 1_000_000
+
+/** A question as the ask form sends it, checked; or the refusal to show. */
+export function readQuestion(store: Store, asker: User, body: Record<string, unknown>): Omit<QuestionRow, 'id' | 'create_time' | 'update_time' | 'answer' | 'pay_num'> | string {
+  const mentorId = idOf(body.respondent_id)
+  const mentor = mentorId === null ? undefined : listedMentors(store).find((m) => m.id === mentorId)
+  if (!mentor) return '导师不存在'
+  if (mentor.id === asker.id) return '不能向自己提问'
+  if (!acceptsQuestions(mentor)) return '该导师暂不接受提问'
+  const type = wholeNumber(body.type, PUBLIC, HIDDEN)
+  if (type === undefined) return '问题类型不正确'
+  const title = typeof body.title === 'string' ? body.title.trim() : ''
+  if (title === '') return '标题不能为空'
+  if (charCount(title) > TITLE_MAX) return `标题不能超过${TITLE_MAX}字`
+  const question = typeof body.question === 'string' ? body.question.trim() : ''
+  if (question === '') return '问题不能为空'
+  if (charCount(question) > DETAILS_MAX) return `问题不能超过${DETAILS_MAX}字`
+  if (!text(body.price)) return '答题赏金不能为空'
+  const price = wholeNumber(body.price, 0, ASK_PRICE_MAX)
+  if (price === undefined) return '答题赏金须为整数'
+  const low = lowestBounty(mentor)
+  if (price < low) return '答题赏金不能小于' + low
+  let follow = 0
+  if (type === PUBLIC) {
+    const f = wholeNumber(body.follow_price, 0, ASK_PRICE_MAX)
+    if (f === undefined) return '付费查看金额须为不小于0的整数'
+    follow = f
+  }
+  return {
+    questioner_id: asker.id, respondent_id: mentor.id, title, question, type, status: WAITING, price, follow_price: follow,
+    is_paid: 0, voice_answer: '', voice_length: 0, followers: [], payers: [],
+  }
+}
+
+/** The asker's unpaid, still open question that says exactly this: sending the same form again finds it. */
+function sameUnpaid(store: Store, q: ReturnType<typeof readQuestion> & object, now: number): QuestionRow | undefined {
+  return store.table<QuestionRow>(QUESTIONS).find((r) =>
+    r.is_paid === 0 && r.questioner_id === q.questioner_id && r.respondent_id === q.respondent_id && deadlineOf(r) > now
+    && r.type === q.type && r.title === q.title && r.question === q.question && r.price === q.price && r.follow_price === q.follow_price)
+}
+
 // ---------------------------------------------------------------- the lists
 
 export const LIST_PAGE = 10
@@ -275,6 +320,21 @@ function hotRow(store: Store, q: QuestionRow) {
 }
 
 export default function questions(api: Api): void {
+  // ask_teacher_question: the question waits, unpaid, with one order of its bounty; the same form again gets both back
+  api.route('/index/questions/addQusetion', { roles: [1, 2, 3] }, ({ store, user, body }) => {
+    const asked = readQuestion(store, user!, body)
+    if (typeof asked === 'string') return fail(asked)
+    const now = nowSec()
+    let q = sameUnpaid(store, asked, now)
+    if (!q) {
+      q = { ...asked, id: store.nextId(QUESTIONS), answer: '', pay_num: 0, create_time: now, update_time: now, deadline: now + ANSWER_SECONDS }
+      store.table<QuestionRow>(QUESTIONS).push(q)
+    }
+    const mentor = store.users.find((u) => u.id === q.respondent_id)
+    const order = openOrder(store, { user_id: user!.id, order_type: ORDER_QUESTION, origin_id: q.id, price: q.price, title: q.title, avatar: mentor?.avatar ?? '' })
+    return ok({ data: { order_num: order.order_num, role: Number(user!.role) } })
+  })
+
   // get_dashang: show 1 the home box's first few, show 0 the whole list a page at a time; visitors too
   api.route('/index/questions/hotQuestionList', { auth: 'optional' }, ({ store, body }) => {
     const show = wholeNumber(body.show ?? 0, 0, 1)

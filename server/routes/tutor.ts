@@ -2,7 +2,7 @@
 // page edits. Honours and the introduction live on the mentor's own user record.
 import type { Api, Store, User } from '../kit'
 import { fail, ok, wholeNumber } from '../kit'
-import { charCount, text } from './teacher_info'
+import { BOUNTY_FLOOR, charCount, text } from './teacher_info'
 import { PRAISES, countPraises, idOf, mentorById, type PraiseRow } from './friend_circle'
 import type { ResumeItem } from './user_resume'
 import { RELATIONS, STUDYING, type RelationRow } from './relation'
@@ -84,8 +84,30 @@ export const TUITION_BANDS = [
   { text: '8000元以上', from: 8000, below: Infinity },
 ] as const
 
+/** The bounty bands the mentor chooser offers, by a mentor's lowest bounty (above `over`, up to `upTo`). */
+export const BOUNTY_BANDS = [
+  { text: '5-25', over: -Infinity, upTo: 25 },
+  { text: '26-50', over: 25, upTo: 50 },
+  { text: '51-100', over: 50, upTo: 100 },
+  { text: '100以上', over: 100, upTo: Infinity },
+] as const
+
+/** The option of every filter group that filters nothing. */
+export const ALL_OPTION = '全部'
+
 /** The filter's single-choice criteria of the mentor list. */
-export const MENTOR_OPTIONS = ['tutor_type', 'tuition_pricing'] as const
+export const MENTOR_OPTIONS = ['tutor_type', 'tuition_pricing', 'low_price'] as const
+
+/** The lowest bounty a mentor takes: his own when he set one, else the floor every mentor keeps. */
+export function lowestBounty(mentor: User): number {
+  const n = Number(mentor.low_price)
+  return Number.isFinite(n) && n >= BOUNTY_FLOOR ? n : BOUNTY_FLOOR
+}
+
+/** A mentor who takes paid questions now. */
+export function acceptsQuestions(mentor: User): boolean {
+  return !num(mentor.close)
+}
 
 /**
  * A mentor as the lists and the home feed show one: the intake counts the studying students, and
@@ -108,6 +130,22 @@ export function mentorCard(store: Store, mentor: User) {
   }
 }
 
+/** How many of his questions a mentor has answered. */
+export function answerCount(store: Store, mentor: User): number {
+  return store.table<QuestionRow>(QUESTIONS).filter((q) => q.respondent_id === mentor.id && q.status === 2).length
+}
+
+/** A row of the mentor list: the card, and what asking him takes (the chooser opens the question form with it). */
+export function mentorListRow(store: Store, mentor: User) {
+  return {
+    ...mentorCard(store, mentor),
+    industry: Array.isArray(mentor.industry) ? mentor.industry.filter((i: unknown) => typeof i === 'string') : [],
+    answer_count: answerCount(store, mentor),
+    low_price: lowestBounty(mentor),
+    close: !acceptsQuestions(mentor),
+  }
+}
+
 /** Mentors whose profile is complete, in the order they joined. */
 export function listedMentors(store: Store): User[] {
   return store.users.filter((u) => Number(u.role) === 2 && Number(u.is_complete) === 1)
@@ -120,13 +158,28 @@ function inBand(mentor: User, band: string | undefined): boolean {
   return !!b && Number.isFinite(fee) && fee >= b.from && fee < b.below
 }
 
-/** The mentors the home list shows for a query, all pages; `senior` keeps the senior ones only. */
-export function findMentors(store: Store, q: ListQuery, senior: boolean): User[] {
+function inBountyBand(mentor: User, band: string | undefined): boolean {
+  if (band === undefined) return true
+  const b = BOUNTY_BANDS.find((x) => x.text === band)
+  const low = lowestBounty(mentor)
+  return !!b && low > b.over && low <= b.upTo
+}
+
+/** The query without the criteria that name every option ("全部"). */
+function withoutAll(q: ListQuery): ListQuery {
+  const options = Object.fromEntries(Object.entries(q.options).filter(([, v]) => v !== ALL_OPTION))
+  return { ...q, options, industry: q.industry.includes(ALL_OPTION) ? [] : q.industry }
+}
+
+/** The mentors the lists show for a query, all pages; `senior` keeps the senior ones only. */
+export function findMentors(store: Store, query: ListQuery, senior: boolean): User[] {
+  const q = withoutAll(query)
   return listedMentors(store).filter((m) =>
     named(m.username, q.keywords)
     && (!senior || num(m.is_vip) === 1)
-    && hasOptions(m, q.options, ['tuition_pricing'])
+    && hasOptions(m, q.options, ['tuition_pricing', 'low_price'])
     && inBand(m, q.options.tuition_pricing)
+    && inBountyBand(m, q.options.low_price)
     && inIndustry(m.industry, q.industry))
 }
 
@@ -218,11 +271,11 @@ export function honourList(v: unknown): string[] | undefined {
 }
 
 export default function (api: Api) {
-  // gei_daoshi: the home tab's mentor list; visitors too
+  // gei_daoshi: the home tab's mentor list and the mentor chooser's; visitors too
   api.route('/index/tutor/tutorList', { auth: 'optional' }, ({ store, body }) => {
     const senior = body.is_vip === undefined || body.is_vip === '' ? 0 : wholeNumber(body.is_vip, 0, 1)
     if (senior === undefined) return fail('查询条件不正确')
-    return listAnswer(body, MENTOR_OPTIONS, (q) => findMentors(store, q, senior === 1), (m) => mentorCard(store, m))
+    return listAnswer(body, MENTOR_OPTIONS, (q) => findMentors(store, q, senior === 1), (m) => mentorListRow(store, m))
   })
 
   // daoshi_get_my: the "me" tab's counters, state and every relation of the mentor

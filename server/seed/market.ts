@@ -26,21 +26,24 @@ export const COMPANY_MOBILES = 13900003001
 
 const COLOURS = ['#20A4A8', '#E8615A', '#4C8DF6', '#8E6CEF', '#F5A623', '#3BB273']
 
-type Mentor = [username: string, sex: string, tutor_type: string, is_vip: number, company_name: string, position: string, industry: string[], tuition: number]
+// the lowest bounties run from 5 to above 100, through every band of the mentor chooser
+type Mentor = [username: string, sex: string, tutor_type: string, is_vip: number, company_name: string, position: string, industry: string[], tuition: number, low_price: number]
 const MENTORS: Mentor[] = [
-  ['周文博', '男', '行业导师', 1, '阿里云', '高级架构师', ['IT', '互联网'], 6000],
-  ['林晓雯', '女', 'HR导师', 0, '网易', '招聘经理', ['互联网', '文化影视'], 2000],
-  ['孙立群', '男', '行业导师', 0, '中金公司', '投资银行部副总裁', ['投资', '证券'], 8000],
-  ['赵雅琴', '女', 'HR导师', 1, '字节跳动', 'HRBP负责人', ['互联网', '媒体'], 3000],
-  ['钱思远', '男', '行业导师', 0, '华为', '硬件研发经理', ['通信', '电子'], 5000],
-  ['吴佳宁', '女', '行业导师', 1, '蔚来汽车', '产品总监', ['加工制造', '能源矿产'], 7000],
-  ['郑浩宇', '男', 'HR导师', 0, '美团', '校园招聘负责人', ['互联网', '酒店餐饮'], 1500],
-  ['冯若曦', '女', '行业导师', 0, '普华永道', '审计经理', ['咨询', '检验认证'], 4000],
-  ['陈子墨', '男', '行业导师', 1, '百度', '算法科学家', ['IT', '互联网'], 9000],
-  ['韩雨萱', '女', 'HR导师', 0, '京东', '人才发展经理', ['互联网', '物流仓储'], 2500],
-  ['杨景行', '男', '行业导师', 0, '新东方', '教研总监', ['教育', '培训'], 3500],
-  ['许清妍', '女', 'HR导师', 1, '招商银行', '人力资源经理', ['银行', '保险'], 2800],
+  ['周文博', '男', '行业导师', 1, '阿里云', '高级架构师', ['IT', '互联网'], 6000, 30],
+  ['林晓雯', '女', 'HR导师', 0, '网易', '招聘经理', ['互联网', '文化影视'], 2000, 5],
+  ['孙立群', '男', '行业导师', 0, '中金公司', '投资银行部副总裁', ['投资', '证券'], 8000, 120],
+  ['赵雅琴', '女', 'HR导师', 1, '字节跳动', 'HRBP负责人', ['互联网', '媒体'], 3000, 15],
+  ['钱思远', '男', '行业导师', 0, '华为', '硬件研发经理', ['通信', '电子'], 5000, 60],
+  ['吴佳宁', '女', '行业导师', 1, '蔚来汽车', '产品总监', ['加工制造', '能源矿产'], 7000, 88],
+  ['郑浩宇', '男', 'HR导师', 0, '美团', '校园招聘负责人', ['互联网', '酒店餐饮'], 1500, 10],
+  ['冯若曦', '女', '行业导师', 0, '普华永道', '审计经理', ['咨询', '检验认证'], 4000, 45],
+  ['陈子墨', '男', '行业导师', 1, '百度', '算法科学家', ['IT', '互联网'], 9000, 150],
+  ['韩雨萱', '女', 'HR导师', 0, '京东', '人才发展经理', ['互联网', '物流仓储'], 2500, 25],
+  ['杨景行', '男', '行业导师', 0, '新东方', '教研总监', ['教育', '培训'], 3500, 50],
+  ['许清妍', '女', 'HR导师', 1, '招商银行', '人力资源经理', ['银行', '保险'], 2800, 100],
 ]
+/** The added mentor who takes no paid questions for now. */
+export const CLOSED_MENTOR = String(MENTOR_MOBILES + 11)
 
 type Company = [username: string, company: string, stage: string, size: string, industry: string[], benefits: string[], city: City, code: string, content: string]
 const COMPANIES: Company[] = [
@@ -109,14 +112,14 @@ function document(store: Store, w: number, h: number, title: string, line: strin
 }
 
 function addMentors(store: Store): void {
-  MENTORS.forEach(([username, sex, tutor_type, is_vip, company_name, position, industry, tuition], i) => {
+  MENTORS.forEach(([username, sex, tutor_type, is_vip, company_name, position, industry, tuition, low], i) => {
     const max = 5 + (i % 4) * 5
     store.users.push({
       audit_img1: document(store, 540, 330, username, '名片正面'), audit_img2: document(store, 540, 330, username, '名片背面'),
       id: store.nextId('users'), mobile: String(MENTOR_MOBILES + i), role: 2, token: token(), is_complete: 1,
       username, avatar: portrait(store, username, i), sex, tutor_type, is_vip, company_name, position, industry,
-      city: CITIES[i % CITIES.length], tuition_pricing: String(tuition), low_price: String(10 + (i % 5) * 10),
-      now_student_num: i % max, max_student_num: max, can_answer: i % 3 === 0 ? 0 : 1, close: 0,
+      city: CITIES[i % CITIES.length], tuition_pricing: String(tuition), low_price: String(low),
+      now_student_num: i % max, max_student_num: max, can_answer: i % 3 === 0 ? 0 : 1, close: String(MENTOR_MOBILES + i) === CLOSED_MENTOR ? 1 : 0,
       introduce: `${company_name}${position}，乐于和同学们分享求职与成长的经验。`, honour: [],
       audit_state: 2, is_auth: 1, hope_work: '', work_city: '', work_type: '', company_address: '',
     })

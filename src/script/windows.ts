@@ -12,7 +12,7 @@ export const WINDOW_PAGES = {
     'my_tuijian_qiye', 'my_tuijian_daoshi', 'my_tuijian_zhiwei', 'add_timu_title',
   ] as const),
   ...under('shared', ['toushu', 'wenti_yaoqing', 'zhiwei_yaoqing', 'qiye_comment'] as const),
-  ...under('shared', ['wenda_detail', 'wenda_detail_huifu', 'pay', 'coupon', 'recharge', 'recharge_list', 'tixian', 'my_money', 'answer_quesrion', 'tochat', 'dongtai_xiangqing', 'map', 'tiwen', 'my_ask_daoshi'] as const),
+  ...under('shared', ['wenda_detail', 'wenda_detail_huifu', 'pay', 'coupon', 'recharge', 'recharge_list', 'tixian', 'my_money', 'answer_quesrion', 'tochat', 'dongtai_xiangqing', 'map', 'tiwen', 'my_ask_daoshi', 'wenda_list', 'sousuo_ds'] as const),
 }
 
 export type WindowName = keyof typeof WINDOW_PAGES

@@ -24,6 +24,7 @@ const handed: PageCase = { params: { id: 1, title: '示例' } }
 const PRODUCT = { id: 1, type: 1, imgurl: 'seed/p.svg', p_name: '产品', content: '介绍' }
 const LEADER = { id: 2, type: 2, imgurl: 'seed/l.svg', p_name: '高管', position: '总裁', content: '介绍' }
 const intro: PageCase = { params: { info: { id: 1, content: '简介', project: [PRODUCT], leader: [LEADER], position: [] } } }
+const asking: PageCase['params'] = (u) => ({ user_id: u.mentor.id, username: u.mentor.username, avatar: u.mentor.avatar, low_price: 20, close: false })
 const HANDING = ['78_dongtai_xiangqing', 'answer_me', 'dashang', 'gzdongtai', 'mianshi_yaoqing', 'xt_notice', 'zf', 'zf_detail']
 const composer: PageCase = { params: { id: 1, price: 20, follow_price: 5, question: '跨专业求职需要先拿到相关证书吗?' }, as: 'mentor' }
 // the seeded student's public page as an enterprise sees it (every section), and the invitations of that student
@@ -106,6 +107,9 @@ export const PAGE_CASES: Record<string, PageCase> = {
   'qiye/frame3/add_chanpin_frame': { params: PRODUCT },
   'qiye/frame3/add_gaoguan': { params: LEADER },
   'qiye/frame3/add_gaoguan_frame': { params: LEADER },
+  // the question form, opened with a mentor's row of the chooser
+  'shared/tiwen': { params: asking },
+  'shared/tiwen_frame': { params: asking },
   ...Object.fromEntries(HANDING.map((name) => ['xxx/' + name, handed])),
   // the answer composer of the seeded mentor, and the first seeded paper with an exam on it
   'shared/wenda_detail_huifu': composer,
