@@ -21,7 +21,8 @@ async function pickDate(page: Page, row: Locator, [y, m, d]: [number, number, nu
 }
 
 test.describe('the older copies of the mentor\'s pages', () => {
-  keepTables(['users', 'resume_items'])
+  // the review read here marks an exam reviewed, which other roads of the worker look at
+  keepTables(['users', 'resume_items', 'exams'])
 
   test('the home page, an honour typed twice, a work record refused then saved, the papers and the last question of a review', async ({ page, standIn }) => {
     const errors: string[] = []
