@@ -129,8 +129,6 @@ export function useCompanyPage(s: Screen, scrollToEnd: () => void) {
     likes: computed(() => countText(info.value.total_raise)),
     industry: computed(() => textsOf(info.value.industry).join(' ')),
     benefits: computed(() => textsOf(info.value.benefits).join(' ')),
-    project: computed(() => recordRows(info.value.project)),
-    leader: computed(() => recordRows(info.value.leader)),
     positions: computed(() => recordRows(info.value.position)),
     open, prise, share, set_now, add_comment, add_chanpin, add_gaoguan, head_upload_choose,
   }
