@@ -5,7 +5,7 @@ import { computed, ref } from 'vue'
 import type { Screen } from '@/shell'
 import { APIURL, apiAjax, imgUrl } from '@/script/api'
 import { COMMENT, useComments } from '@/script/comments'
-import { isRecord, recordRows, shownText, usableRecord, type Rec } from '@/script/records'
+import { isRecord, shownText, usableRecord, type Rec } from '@/script/records'
 import { shareSheet } from '@/script/share'
 import { LIKE, countText, isSet, likeToggle, num, subjectId, textsOf } from '@/script/social'
 import { openWindow } from '@/script/windows'
@@ -129,7 +129,6 @@ export function useCompanyPage(s: Screen, scrollToEnd: () => void) {
     likes: computed(() => countText(info.value.total_raise)),
     industry: computed(() => textsOf(info.value.industry).join(' ')),
     benefits: computed(() => textsOf(info.value.benefits).join(' ')),
-    positions: computed(() => recordRows(info.value.position)),
     open, prise, share, set_now, add_comment, add_chanpin, add_gaoguan, head_upload_choose,
   }
 }
