@@ -3,14 +3,27 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { firstScreenHtmlPlugin, mainScreenGroup } from './scripts/first-screen.ts'
 import { pageLinksPlugin } from './scripts/page-links.ts'
 import { vantRootVarsPlugin } from './scripts/vant-root-vars.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
+// Each Vant name is imported from its own folder (`vant/es/swipe`), not from Vant's index: the
+// module graph then holds only what a page really uses, which the first screen's chunk goes by.
+const vant = VantResolver()
+const vantByFolder: typeof vant = {
+  ...vant,
+  resolve: (name) => {
+    const r = vant.resolve(name)
+    if (r && typeof r.sideEffects === 'string') return { ...r, from: r.sideEffects.replace(/\/style\/index$/, '') }
+    return r
+  },
+}
+
 // Vant components and their styles are pulled in per use, so each page chunk carries only what it shows.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), pageLinksPlugin(root), vantRootVarsPlugin(root)],
+  plugins: [vue(), Components({ resolvers: [vantByFolder], dts: false }), pageLinksPlugin(root), vantRootVarsPlugin(root), firstScreenHtmlPlugin(root)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,
@@ -25,6 +38,7 @@ export default defineConfig({
         if (w.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && String(w.message).includes('src/pages/index.vue')) return
         warn(w)
       },
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], priority: 10 }, mainScreenGroup(root)] } },
     },
   },
 })

@@ -4,6 +4,8 @@
 import { beforeAll, describe, expect, test } from 'vitest'
 import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { runInNewContext } from 'node:vm'
+import { firstScreenPages } from '../src/first_screen_pages'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -19,10 +21,11 @@ const HEAVY: [string, RegExp][] = [
   ['the toast', /\/node_modules\/vant\/es\/toast\//],
 ]
 
-interface Chunk { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[]; viteMetadata?: { importedCss: Set<string> } }
+interface Chunk { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 interface Asset { type: 'asset'; fileName: string; source: string | Uint8Array }
 let chunks: Chunk[] = []
 let styles: Asset[] = []
+let html = ''
 
 beforeAll(async () => {
   const out = await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'silent', build: { write: false } })
@@ -30,6 +33,7 @@ beforeAll(async () => {
   const all = outputs.flatMap((o) => o.output)
   chunks = all.filter((c): c is Chunk => c.type === 'chunk')
   styles = all.filter((a): a is Asset => a.type === 'asset' && a.fileName.endsWith('.css'))
+  html = String(all.find((a): a is Asset => a.type === 'asset' && a.fileName === 'index.html')?.source ?? '')
 }, 180_000)
 
 describe('the start-up chunk', () => {
@@ -53,5 +57,73 @@ describe('stylesheets', () => {
     const later = styles.filter((a) => a !== start)
     expect(later.length).toBeGreaterThan(5)
     expect(later.filter((a) => /:root/.test(text(a))).map((a) => a.fileName)).toEqual([])
+  })
+})
+
+const pageModule = (page: string) => `${root}src/pages/${page}.vue`
+const chunkOf = (module: string) => chunks.find((c) => c.moduleIds.includes(module))
+
+/** The links index.html's own script adds for a device with these stored values (at ?device=NAME when given). */
+function linksFor(stored: Record<string, unknown>, device?: string): { rel: string; as?: string; href: string; crossOrigin?: string }[] {
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).filter((s) => s.includes('modulepreload'))
+  expect(scripts).toHaveLength(1)
+  const prefix = `qh:${device ?? 'default'}:`
+  const links: { rel: string; as?: string; href: string; crossOrigin?: string }[] = []
+  const localStorage = { getItem: (k: string) => (k.startsWith(prefix) && k.slice(prefix.length) in stored ? JSON.stringify(stored[k.slice(prefix.length)]) : null) }
+  const document = { createElement: () => ({}), head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
+  runInNewContext(scripts[0], { localStorage, document, URLSearchParams, JSON, Number, location: { search: device ? `?device=${device}` : '' } })
+  return links
+}
+
+describe('the first screen', () => {
+  const mains = ['student', 'daoshi', 'qiye', 'youke'].flatMap((r) => [`${r}/main`, `${r}/frame0/frame0`])
+
+  test("the main windows' first screens (main page and home tab of each role) build into one chunk apart from the start-up one", () => {
+    const homes = new Set(mains.map((p) => chunkOf(pageModule(p))))
+    expect(homes.size).toBe(1)
+    const home = [...homes][0]!
+    expect(home.isEntry).toBe(false)
+    expect(home.moduleIds.filter((id) => /\/node_modules\/(vue|@vue)\//.test(id) || id.endsWith('/src/main.ts'))).toEqual([])
+    // a page no first screen shows stays a chunk of its own
+    expect(chunkOf(pageModule('shared/set'))).not.toBe(home)
+  })
+
+  test.each([
+    ['a fresh install', {}, undefined],
+    ['a visitor', { if_login: 1 }, undefined],
+    ['a student', { if_login: 1, userInfo: { id: 11, role: 1, token: 't' } }, undefined],
+    ['a mentor (role as text)', { if_login: 1, userInfo: { id: 12, role: '2', token: 't' } }, undefined],
+    ['an enterprise', { if_login: 1, userInfo: { id: 13, role: 3, token: 't' } }, undefined],
+    ['a damaged record', { if_login: 1, userInfo: 'oops' }, undefined],
+    ['an enterprise on a second device', { if_login: 1, userInfo: { id: 13, role: 3, token: 't' } }, 'phone2'],
+  ])("index.html asks at once for the chunks of the window start-up opens: %s", (_who, stored, device) => {
+    const links = linksFor(stored, device)
+    const hrefs = links.map((l) => l.href.replace(/^\//, ''))
+    const pages = firstScreenPages({ get: <T>(k: string) => (stored as Record<string, unknown>)[k] as T })
+    for (const p of pages) {
+      for (const c of [chunkOf(pageModule(p)), chunkOf(pageModule(`${p}_frame`))].filter((x) => x !== undefined)) {
+        expect(hrefs).toContain(c.fileName)
+        for (const css of c.viteMetadata?.importedCss ?? []) expect(hrefs).toContain(css)
+      }
+    }
+    const files = new Set([...chunks.map((c) => c.fileName), ...styles.map((a) => a.fileName)])
+    expect(hrefs.filter((h) => !files.has(h))).toEqual([])
+    // what the start-up chunk brings is not asked for twice
+    expect(hrefs).not.toContain(chunks.find((c) => c.isEntry)!.fileName)
+    for (const l of links) {
+      expect(l.crossOrigin).toBe('')
+      expect(l.href.endsWith('.css') ? [l.rel, l.as] : [l.rel]).toEqual(l.href.endsWith('.css') ? ['preload', 'style'] : ['modulepreload'])
+    }
+    // the guide waits on none of the main window's code
+    const home = chunkOf(pageModule('youke/main'))!.fileName
+    expect(hrefs.includes(home)).toBe(pages[0] !== 'first_login/first_login')
+  })
+
+  test('storage the browser will not open stops nothing: the guide is asked for, as for a device never signed in', () => {
+    const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((s) => s.includes('modulepreload'))!
+    const localStorage = { getItem: () => { throw new Error('SecurityError') } }
+    const appended: unknown[] = []
+    expect(() => runInNewContext(script, { localStorage, document: { createElement: () => ({}), head: { appendChild: (l: unknown) => appended.push(l) } }, URLSearchParams, JSON, Number, location: { search: '' } })).not.toThrow()
+    expect(appended.length).toBeGreaterThan(0)
   })
 })

@@ -27,7 +27,7 @@ describe('first-run guide', () => {
     const sh = await openGuide()
     const el = sh.el(FRAME)!
     expect(el.querySelectorAll('img').length).toBe(3)
-    expect(el.querySelector('.van-swipe__indicators')).toBeNull()
+    expect(el.querySelector('[class*=indicator]')).toBeNull()
   })
 
   test('only a tap on the last picture leads on: to the visitor main window, the guide staying beneath', async () => {
