@@ -171,7 +171,7 @@ describe('the home lists', () => {
     expect(await names({ developmentstage: 'B轮', peoplenumber: '', industry: ['教育'], keywords: '', city: '全部' })).toEqual(['星火教育'])
     expect(await names({ developmentstage: 'B轮', industry: ['教育'], keywords: '', city: '上海市' })).toEqual([])
     const [row] = (await app.call(COMPANIES, { keywords: '星火', page: 1 })).data
-    expect(row).toMatchObject({ user_id: expect.any(Number), company: '星火教育', username: '中关村星火教育科技有限公司', head_img: expect.stringMatching(/\.svg$/), avatar: expect.any(String), developmentstage: 'B轮', peoplenumber: '100-499人', company_address: expect.stringContaining('北京市') })
+    expect(row).toMatchObject({ user_id: expect.any(Number), company: '星火教育', username: '中关村星火教育科技有限公司', head_img: expect.stringMatching(/\.png$/), avatar: expect.any(String), developmentstage: 'B轮', peoplenumber: '100-499人', company_address: expect.stringContaining('北京市') })
   })
 })
 

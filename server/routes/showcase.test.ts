@@ -42,7 +42,7 @@ describe('get_xiu_list', () => {
     expect(rows.map((r) => r.user_id)).not.toContain(t.user({ role: 1, complete: false }).id)
     const lin = rows.find((r) => r.username === '林晓雯')
     expect(Object.keys(lin).sort()).toEqual(['avatar', 'degree', 'relation', 'school', 'user_id', 'username', 'work_age', 'work_city'])
-    expect(lin).toMatchObject({ school: '浙江大学', degree: '本科', work_city: '杭州市', work_age: '大四', avatar: expect.stringMatching(/\.svg$/) })
+    expect(lin).toMatchObject({ school: '浙江大学', degree: '本科', work_city: '杭州市', work_age: '大四', avatar: expect.stringMatching(/\.png$/) })
   })
 
   test('the mentors a student studies under come as their pictures: two, one or none', async () => {

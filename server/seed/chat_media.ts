@@ -22,18 +22,23 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, sum])
 }
 
-/** An RGB PNG whose every pixel is `pixel(x, y)`. */
-export function pngOf(w: number, h: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+/** An RGB PNG of `raw`: each row a filter byte (0) and then its pixels, three bytes each. */
+export function pngOfRows(w: number, h: number, raw: Buffer): Buffer {
   const head = Buffer.alloc(13)
   head.writeUInt32BE(w, 0)
   head.writeUInt32BE(h, 4)
   head.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** An RGB PNG whose every pixel is `pixel(x, y)`. */
+export function pngOf(w: number, h: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
   const raw = Buffer.alloc(h * (1 + w * 3))
   for (let y = 0; y < h; y++) {
     const row = y * (1 + w * 3)
     for (let x = 0; x < w; x++) raw.set(pixel(x, y), row + 1 + x * 3)
   }
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return pngOfRows(w, h, raw)
 }
 
 /** A small landscape: sky, a sun and green hills. */

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
-import { portraitSvg } from './users'
+import { saveCover, savePortrait } from './pictures'
 import { documentSvg } from './profiles'
 
 export const CITIES = ['杭州市', '上海市', '北京市'] as const
@@ -94,16 +94,7 @@ function fill(u: User, fields: Record<string, unknown>): void {
 }
 
 function portrait(store: Store, name: string, i: number): string {
-  return saveFile(store, portraitSvg(name, COLOURS[i % COLOURS.length]), 'svg', 'seed')
-}
-
-/** A wide banner with the company's short name, standing in for the cover photo of its home page. */
-function coverSvg(name: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">`
-    + `<rect width="750" height="360" fill="${colour}"/>`
-    + `<circle cx="640" cy="70" r="150" fill="#ffffff" fill-opacity="0.14"/>`
-    + `<rect x="0" y="250" width="750" height="110" fill="#000000" fill-opacity="0.12"/>`
-    + `<text x="375" y="200" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text></svg>`
+  return savePortrait(store, COLOURS[i % COLOURS.length])
 }
 
 /** A drawn card standing in for a photographed document. */
@@ -133,7 +124,7 @@ function addCompanies(store: Store): void {
       audit_img: document(store, 389, 567, '营业执照', username),
       id: store.nextId('users'), mobile: String(COMPANY_MOBILES + i), role: 3, token: token(), is_complete: 1,
       username, avatar: portrait(store, company, i + 3), company, developmentstage, peoplenumber, industry, benefits,
-      head_img: saveFile(store, coverSvg(company, COLOURS[(i + 1) % COLOURS.length]), 'svg', 'seed'),
+      head_img: saveCover(store, COLOURS[(i + 1) % COLOURS.length]),
       company_code, content, city, company_address: `${place.address} ${10 + i * 7} 号`, lon: String(place.lon), lat: String(place.lat),
       audit_state: 2, is_auth: 1, hope_work: '', work_city: city, work_type: '',
     })

@@ -4,8 +4,7 @@
 // so their tuition messages still lead to the checkout).
 import { randomBytes } from 'node:crypto'
 import type { Store, User } from '../kit'
-import { saveFile } from '../uploads'
-import { portraitSvg } from './users'
+import { savePortrait } from './pictures'
 import { PRAISES, POSTS, TYPE_POST, type PostRow, type PraiseRow } from '../routes/friend_circle'
 import { LIKE_COMPANY, LIKE_MENTOR, LIKE_POSITION, POSITIONS, RELATIONS, RESUME_ITEMS, type RelationRow } from '../routes/tutor'
 import type { ResumeItem } from '../routes/user_resume'
@@ -34,7 +33,7 @@ export default function mentorHome(store: Store): void {
     store.users.push({
       ...fields, role: 1, is_complete: 1, company_address: '',
       id: store.nextId('users'), token: randomBytes(16).toString('hex'),
-      avatar: saveFile(store, portraitSvg(s.username, colour), 'svg', 'seed'),
+      avatar: savePortrait(store, colour),
     })
   }
   const student = (mobile: string) => byMobile(store, mobile)!

@@ -6,8 +6,7 @@
 // not), and answers for the exams the messages made.
 import { randomBytes } from 'node:crypto'
 import type { Store, User } from '../kit'
-import { saveFile } from '../uploads'
-import { portraitSvg } from './users'
+import { savePortrait } from './pictures'
 import { EXAMS, PAPER_QUESTIONS, QUESTION_BANKS, noteChance, type ExamRecord, type Pair, type PaperRow } from '../routes/question_bank'
 import { DAY_S } from '../routes/relation'
 
@@ -118,7 +117,7 @@ export function examinees(store: Store): void {
       s = {
         ...fields, role: 1, is_complete: 1, company_address: '',
         id: store.nextId('users'), token: randomBytes(16).toString('hex'),
-        avatar: saveFile(store, portraitSvg(fields.username, colour), 'svg', 'seed'),
+        avatar: savePortrait(store, colour),
       }
       store.users.push(s)
     }

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { Store, User } from '../kit'
 import { saveFile } from '../uploads'
-import { portraitSvg } from './users'
+import { savePortrait } from './pictures'
 import { PRAISE_TABLE, LIKE_STUDENT, type PraiseRow } from '../routes/praise'
 import { RELATION_STUDYING } from '../routes/showcase'
 import { NO_COVER, resumeRow } from '../routes/user_resume'
@@ -98,7 +98,7 @@ export default function seedShowcase(store: Store): void {
       company_address: '',
       audit_img: '',
       is_auth: 0,
-      avatar: saveFile(store, portraitSvg(name, COLOURS[i % COLOURS.length]), 'svg', 'seed'),
+      avatar: savePortrait(store, COLOURS[i % COLOURS.length]),
       // every third student is selected (精品)
       is_jingpin: i % 3 === 0 ? 1 : 0,
     }

@@ -1,21 +1,9 @@
 // Sample users of every role, each with a drawn portrait stored among the uploads.
 import { randomBytes } from 'node:crypto'
 import type { Store, User } from '../kit'
-import { saveFile } from '../uploads'
+import { savePortrait } from './pictures'
 
 const COLOURS = ['#3BB273', '#4C8DF6', '#F5A623', '#E8615A', '#8E6CEF', '#20A4A8', '#D96BA6', '#6B8E23']
-
-function esc(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-/** A round portrait with the first character of the name. */
-export function portraitSvg(name: string, colour: string): string {
-  const ch = esc([...name][0] ?? '?')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">`
-    + `<rect width="200" height="200" rx="100" fill="${colour}"/>`
-    + `<text x="100" y="128" font-size="88" text-anchor="middle" fill="#fff" font-family="sans-serif">${ch}</text></svg>`
-}
 
 type Sample = { mobile: string; role: number; is_complete: number; username: string; [k: string]: any }
 
@@ -36,7 +24,7 @@ const SAMPLES: Sample[] = [
 
 export default function seedUsers(store: Store) {
   SAMPLES.forEach((sample, i) => {
-    const avatar = sample.username ? saveFile(store, portraitSvg(sample.username, COLOURS[i % COLOURS.length]), 'svg', 'seed') : ''
+    const avatar = sample.username ? savePortrait(store, COLOURS[i % COLOURS.length]) : ''
     const user: User = { ...sample, id: store.nextId('users'), token: randomBytes(16).toString('hex'), avatar }
     store.users.push(user)
   })
