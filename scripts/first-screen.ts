@@ -132,6 +132,9 @@ export function firstScreenScript(map: FirstScreenMap): string {
 })(${JSON.stringify(map)})`
 }
 
+/** V8 compiles every function of a file opening with this comment as it loads the file, off the main thread. */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad'
+
 export function firstScreenHtmlPlugin(root: string): Plugin {
   let base = '/'
   return {
@@ -140,11 +143,25 @@ export function firstScreenHtmlPlugin(root: string): Plugin {
     configResolved(c) {
       base = c.base
     },
+    // The start-up code and the first screens run as they arrive: compiled at once, in the
+    // background, rather than function by function on the main thread as each is first called.
+    generateBundle: {
+      order: 'post',
+      handler(_o, bundle) {
+        const firstScreen = new Set(firstScreenMap(bundle as unknown as Bundle, root, '').files)
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && (c.isEntry || firstScreen.has(c.fileName))) c.code = `${EAGER_COMPILE}\n${c.code}`
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const script = firstScreenScript(firstScreenMap(ctx.bundle as unknown as Bundle, root, base))
+        const map = firstScreenMap(ctx.bundle as unknown as Bundle, root, base)
+        // a page with no first screen of ours (the bench's blank page) is left as it is
+        if (!map.files.length) return html
+        const script = firstScreenScript(map)
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },

@@ -6,6 +6,7 @@ import { build } from 'vite'
 import { fileURLToPath } from 'node:url'
 import { runInNewContext } from 'node:vm'
 import { firstScreenPages } from '../src/first_screen_pages'
+import { EAGER_COMPILE } from '../scripts/first-screen'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -21,7 +22,7 @@ const HEAVY: [string, RegExp][] = [
   ['the toast', /\/node_modules\/vant\/es\/toast\//],
 ]
 
-interface Chunk { type: 'chunk'; fileName: string; isEntry: boolean; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+interface Chunk { type: 'chunk'; fileName: string; code: string; isEntry: boolean; moduleIds: string[]; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 interface Asset { type: 'asset'; fileName: string; source: string | Uint8Array }
 let chunks: Chunk[] = []
 let styles: Asset[] = []
@@ -86,6 +87,13 @@ describe('the first screen', () => {
     expect(home.moduleIds.filter((id) => /\/node_modules\/(vue|@vue)\//.test(id) || id.endsWith('/src/main.ts'))).toEqual([])
     // a page no first screen shows stays a chunk of its own
     expect(chunkOf(pageModule('shared/set'))).not.toBe(home)
+  })
+
+  test('the start-up chunk and the chunks of every first screen are compiled as they load; other pages as their code is called', () => {
+    const first = new Set(linksFor({}).concat(linksFor({ if_login: 1 })).map((l) => l.href.replace(/^\//, '')))
+    const eager = (c: Chunk) => c.code.startsWith(`${EAGER_COMPILE}\n`)
+    expect(chunks.filter((c) => (c.isEntry || first.has(c.fileName)) && !eager(c)).map((c) => c.fileName)).toEqual([])
+    expect(eager(chunkOf(pageModule('shared/set'))!)).toBe(false)
   })
 
   test.each([
