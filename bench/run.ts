@@ -141,7 +141,8 @@ async function bytesBefore(o: Opened, dist: string, until: number): Promise<Byte
 
 // ------------------------------------------------------------------ roads
 
-interface StartFigure { ms: number; bytes: Bytes }
+/** `bar`: a signed-in road's tab bar painted, before the home tab's rows (in `ms`) have come. */
+interface StartFigure { ms: number; bar?: number; bytes: Bytes }
 
 async function blankRoad(browser: Browser, url: string): Promise<number> {
   const o = await open(browser, url)
@@ -178,7 +179,7 @@ async function signedInRoad(browser: Browser, url: string, dist: string, user: U
     const tabbar = await paintedAt(o, 'tabbar')
     const ms = home ? Math.max(tabbar, await paintedAt(o, 'home')) : tabbar
     if (trace) await browser.stopTracing()
-    return { ms, bytes: await bytesBefore(o, dist, ms) }
+    return { ms, bar: tabbar, bytes: await bytesBefore(o, dist, ms) }
   } finally {
     await o.context.close()
   }
@@ -312,14 +313,21 @@ async function measureRun(browser: Browser, b: Build, trace: (name: string) => s
 
 function report(f: Figures, floor: number, was?: Figures) {
   const then = (x: string | undefined) => (x === undefined ? '' : `   (compared build: ${x.trim()})`)
-  const startRoads = (g: Figures): [string, StartFigure[]][] => [['fresh device: first guide picture painted', g.fresh], ...ROLES.map((r) => [`${r.label}: main window painted`, g.signedIn[r.label]] as [string, StartFigure[]])]
+  const startRoads = (g: Figures): [string, StartFigure[]][] => [['fresh device: first guide picture painted', g.fresh], ...ROLES.map((r) => [`${r.label}: main window painted with its first rows`, g.signedIn[r.label]] as [string, StartFigure[]])]
   const before = was ? startRoads(was) : undefined
-  startRoads(f).forEach(([label, figs], i) => {
-    const t = median(figs.map((x) => x.ms))
+  const startLine = (label: string, t: number, old: number | undefined) => {
     const ratio = t / floor
-    const old = before && median(before[i][1].map((x) => x.ms))
     line(label, ms(t), `${mark(ratio <= GOAL.ratio)} ${ratio.toFixed(2)}× the blank page (goal ≤ ${GOAL.ratio}×, aiming at ${GOAL.aim}×)${then(old === undefined ? undefined : `${ms(old)}, ${(old / floor).toFixed(2)}×`)}`)
+  }
+  startRoads(f).forEach(([label, figs], i) => {
+    startLine(label, median(figs.map((x) => x.ms)), before && median(before[i][1].map((x) => x.ms)))
   })
+  // the tab bar alone: the window's frame, before its home tab has heard from the server
+  for (const r of ROLES) {
+    const bars = f.signedIn[r.label].map((x) => x.bar ?? x.ms)
+    const old = was?.signedIn[r.label].map((x) => x.bar ?? x.ms)
+    startLine(`${r.label}: main window's tab bar painted`, median(bars), old && median(old))
+  }
   const tapLabels: [keyof Taps, string][] = [
     ['tab', 'tap on a tab of the main window'],
     ['button', 'tap on a button opening a window (settings)'],

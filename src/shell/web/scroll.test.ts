@@ -57,3 +57,12 @@ test('an animated move reads the offset in its first frame, not when asked: a re
   // halfway in time, seven eighths of the way from 200
   expect(c.top()).toBe(25)
 })
+
+test('an animated move to where the content already is writes nothing and asks for no further frame', () => {
+  const c = container(0)
+  const write = vi.spyOn(c.el, 'scrollTop', 'set')
+  scrollElement(c.el, 0, 100)
+  runFrame(1016)
+  expect(write).not.toHaveBeenCalled()
+  expect(frames).toHaveLength(1)
+})

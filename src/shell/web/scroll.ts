@@ -16,6 +16,12 @@ export function scrollElement(el: HTMLElement, offset: number, ms: number): void
   const start = performance.now()
   const step = (now: number) => {
     from ??= el.scrollTop
+    // already there (a first page shown at the top): no frames of writes, each of which would lay
+    // the page out again while its pictures come in
+    if (from === offset) {
+      running.delete(el)
+      return
+    }
     const t = Math.min(1, Math.max(0, (now - start) / ms))
     el.scrollTop = from + (offset - from) * (1 - (1 - t) ** 3)
     if (t < 1) running.set(el, requestAnimationFrame(step))
