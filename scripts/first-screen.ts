@@ -17,7 +17,7 @@ interface ChunkInfo {
   isEntry: boolean
   moduleIds: string[]
   imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
+  viteMetadata?: { importedCss: Set<string>; importedAssets?: Set<string> }
 }
 type Bundle = Record<string, { type: string } | ChunkInfo>
 
@@ -28,6 +28,7 @@ export const ROLES = [0, 1, 2, 3] as const
 export interface FirstScreenMap { files: string[]; guide: number[]; roles: Record<number, number[]> }
 
 const CONTENT_FRAME = '_frame'
+const PICTURE = /\.(webp|png|jpe?g)$/
 const HTTP_MODULE = 'src/shell/web/http.ts'
 const START_MODULE = 'src/main.ts'
 export const MAIN_SCREEN_CHUNK = 'main-screen'
@@ -79,6 +80,8 @@ export function firstScreenMap(bundle: Bundle, root: string, base = '/'): FirstS
     if (into.has(c.fileName)) return
     into.add(c.fileName)
     for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+    // pictures the first screen shows (the guide's) come as early as its code
+    for (const a of c.viteMetadata?.importedAssets ?? []) if (PICTURE.test(a)) into.add(a)
     for (const f of c.imports) {
       const dep = byFile.get(f)
       if (dep) closure(dep, into)
@@ -121,8 +124,10 @@ export function firstScreenScript(map: FirstScreenMap): string {
     var pick = !get('if_login') ? m.guide : m.roles[user && typeof user === 'object' ? Number(user.role) : 0] || m.roles[0]
     pick.forEach(function (i) {
       var link = document.createElement('link'), file = m.files[i]
-      if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style' } else link.rel = 'modulepreload'
-      link.crossOrigin = ''
+      // code and styles go as the boot's own imports ask for them (CORS); a picture as its <img> does
+      if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; link.crossOrigin = '' }
+      else if (/\\.js$/.test(file)) { link.rel = 'modulepreload'; link.crossOrigin = '' }
+      else { link.rel = 'preload'; link.as = 'image' }
       link.href = file
       document.head.appendChild(link)
     })

@@ -27,6 +27,7 @@ interface Asset { type: 'asset'; fileName: string; source: string | Uint8Array }
 let chunks: Chunk[] = []
 let styles: Asset[] = []
 let html = ''
+let fileNames = new Set<string>()
 
 beforeAll(async () => {
   const out = await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'silent', build: { write: false } })
@@ -34,6 +35,7 @@ beforeAll(async () => {
   const all = outputs.flatMap((o) => o.output)
   chunks = all.filter((c): c is Chunk => c.type === 'chunk')
   styles = all.filter((a): a is Asset => a.type === 'asset' && a.fileName.endsWith('.css'))
+  fileNames = new Set(all.map((o) => o.fileName))
   html = String(all.find((a): a is Asset => a.type === 'asset' && a.fileName === 'index.html')?.source ?? '')
 }, 180_000)
 
@@ -114,14 +116,14 @@ describe('the first screen', () => {
         for (const css of c.viteMetadata?.importedCss ?? []) expect(hrefs).toContain(css)
       }
     }
-    const files = new Set([...chunks.map((c) => c.fileName), ...styles.map((a) => a.fileName)])
-    expect(hrefs.filter((h) => !files.has(h))).toEqual([])
+    expect(hrefs.filter((h) => !fileNames.has(h))).toEqual([])
     // what the start-up chunk brings is not asked for twice
     expect(hrefs).not.toContain(chunks.find((c) => c.isEntry)!.fileName)
-    for (const l of links) {
-      expect(l.crossOrigin).toBe('')
-      expect(l.href.endsWith('.css') ? [l.rel, l.as] : [l.rel]).toEqual(l.href.endsWith('.css') ? ['preload', 'style'] : ['modulepreload'])
-    }
+    // code and styles fetched as the boot's imports fetch them (CORS), pictures as an <img> does
+    const kind = (href: string) => (href.endsWith('.js') ? ['modulepreload', undefined, ''] : href.endsWith('.css') ? ['preload', 'style', ''] : ['preload', 'image', undefined])
+    for (const l of links) expect([l.rel, l.as, l.crossOrigin]).toEqual(kind(l.href))
+    // the guide's pictures come with its code
+    expect(hrefs.some((h) => h.endsWith('.webp'))).toBe(pages[0] === 'first_login/first_login')
     // the guide waits on none of the main window's code
     const home = chunkOf(pageModule('youke/main'))!.fileName
     expect(hrefs.includes(home)).toBe(pages[0] !== 'first_login/first_login')
