@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { firstScreenHtmlPlugin, mainScreenGroup } from './scripts/first-screen.ts'
 import { pageLinksPlugin } from './scripts/page-links.ts'
+import { vantIconFontPlugin } from './scripts/vant-icon-font.ts'
 import { vantRootVarsPlugin } from './scripts/vant-root-vars.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -23,7 +24,7 @@ const vantByFolder: typeof vant = {
 
 // Vant components and their styles are pulled in per use, so each page chunk carries only what it shows.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [vantByFolder], dts: false }), pageLinksPlugin(root), vantRootVarsPlugin(root), firstScreenHtmlPlugin(root)],
+  plugins: [vue(), Components({ resolvers: [vantByFolder], dts: false }), pageLinksPlugin(root), vantRootVarsPlugin(root), vantIconFontPlugin(), firstScreenHtmlPlugin(root)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     port: 5173,

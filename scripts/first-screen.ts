@@ -19,7 +19,8 @@ interface ChunkInfo {
   imports: string[]
   viteMetadata?: { importedCss: Set<string>; importedAssets?: Set<string> }
 }
-type Bundle = Record<string, { type: string } | ChunkInfo>
+interface AssetInfo { type: 'asset'; fileName: string; source: string | Uint8Array }
+type Bundle = Record<string, { type: string } | ChunkInfo | AssetInfo>
 
 /** The stored roles start-up tells apart; any other value opens the visitor's main window. */
 export const ROLES = [0, 1, 2, 3] as const
@@ -29,6 +30,7 @@ export interface FirstScreenMap { files: string[]; guide: number[]; roles: Recor
 
 const CONTENT_FRAME = '_frame'
 const PICTURE = /\.(webp|png|jpe?g)$/
+const FONT_URL = /url\(["']?([^"')]+\.woff2)["']?\)/g
 const HTTP_MODULE = 'src/shell/web/http.ts'
 const START_MODULE = 'src/main.ts'
 export const MAIN_SCREEN_CHUNK = 'main-screen'
@@ -79,7 +81,12 @@ export function firstScreenMap(bundle: Bundle, root: string, base = '/'): FirstS
   const closure = (c: ChunkInfo, into: Set<string>) => {
     if (into.has(c.fileName)) return
     into.add(c.fileName)
-    for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+    for (const css of c.viteMetadata?.importedCss ?? []) {
+      into.add(css)
+      // and the fonts its stylesheets use (the icons'), which the browser would ask for only at the first layout
+      const sheet = bundle[css]
+      if (sheet?.type === 'asset') for (const m of String((sheet as AssetInfo).source).matchAll(FONT_URL)) into.add(m[1].slice(base.length))
+    }
     // pictures the first screen shows (the guide's) come as early as its code
     for (const a of c.viteMetadata?.importedAssets ?? []) if (PICTURE.test(a)) into.add(a)
     for (const f of c.imports) {
@@ -127,6 +134,7 @@ export function firstScreenScript(map: FirstScreenMap): string {
       // code and styles go as the boot's own imports ask for them (CORS); a picture as its <img> does
       if (/\\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; link.crossOrigin = '' }
       else if (/\\.js$/.test(file)) { link.rel = 'modulepreload'; link.crossOrigin = '' }
+      else if (/\\.woff2$/.test(file)) { link.rel = 'preload'; link.as = 'font'; link.crossOrigin = '' }
       else { link.rel = 'preload'; link.as = 'image' }
       link.href = file
       document.head.appendChild(link)

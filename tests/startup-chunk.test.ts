@@ -49,6 +49,16 @@ describe('the start-up chunk', () => {
 })
 
 describe('stylesheets', () => {
+  test('carry no font in a data: address (decoded on the main thread at the first layout) and no address of a third party', () => {
+    const text = (a: Asset) => String(a.source)
+    expect(styles.filter((a) => /url\(\s*["']?data:font/.test(text(a))).map((a) => a.fileName)).toEqual([])
+    expect(styles.filter((a) => /url\(\s*["']?(https?:)?\/\//.test(text(a))).map((a) => a.fileName)).toEqual([])
+    // the icons' font is a file of the build, named by the stylesheet that uses it
+    const icons = styles.find((a) => text(a).includes('font-family:vant-icon'))!
+    const font = /url\(([^)]+\.woff2)\)/.exec(text(icons))?.[1]
+    expect(font && fileNames.has(font.replace(/^\//, ''))).toBe(true)
+  })
+
   test("a page's stylesheet leaves the root's style alone: Vant's variables all come with the start-up one", () => {
     const entryCss = [...(chunks.find((c) => c.isEntry)?.viteMetadata?.importedCss ?? [])]
     expect(entryCss).toHaveLength(1)
@@ -120,10 +130,11 @@ describe('the first screen', () => {
     // what the start-up chunk brings is not asked for twice
     expect(hrefs).not.toContain(chunks.find((c) => c.isEntry)!.fileName)
     // code and styles fetched as the boot's imports fetch them (CORS), pictures as an <img> does
-    const kind = (href: string) => (href.endsWith('.js') ? ['modulepreload', undefined, ''] : href.endsWith('.css') ? ['preload', 'style', ''] : ['preload', 'image', undefined])
+    const kind = (href: string) => (href.endsWith('.js') ? ['modulepreload', undefined, ''] : href.endsWith('.css') ? ['preload', 'style', ''] : href.endsWith('.woff2') ? ['preload', 'font', ''] : ['preload', 'image', undefined])
     for (const l of links) expect([l.rel, l.as, l.crossOrigin]).toEqual(kind(l.href))
-    // the guide's pictures come with its code
+    // the guide's pictures come with its code, the icon font with the main window's
     expect(hrefs.some((h) => h.endsWith('.webp'))).toBe(pages[0] === 'first_login/first_login')
+    expect(hrefs.some((h) => h.endsWith('.woff2'))).toBe(pages[0] !== 'first_login/first_login')
     // the guide waits on none of the main window's code
     const home = chunkOf(pageModule('youke/main'))!.fileName
     expect(hrefs.includes(home)).toBe(pages[0] !== 'first_login/first_login')
