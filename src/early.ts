@@ -1,4 +1,4 @@
 // Imported first by the boot, so this runs before any other module of the start-up code.
 import { prefetchFirstScreen } from './first_screen'
 
-export const firstScreenLoaded = prefetchFirstScreen()
+export const firstScreen = prefetchFirstScreen()

@@ -9,8 +9,11 @@ import { firstScreenNeedsHttp, firstScreenPages } from './first_screen_pages'
 
 export { firstScreenPages }
 
-/** Starts loading the first screen's pages; resolves once they (and what they bring along) are in or have failed. */
-export function prefetchFirstScreen(): Promise<void> {
+/**
+ * Starts loading the first screen's pages: `loaded` resolves once they (and what they bring along)
+ * are in or have failed; `http` tells whether that screen asks the server as it opens.
+ */
+export function prefetchFirstScreen(): { loaded: Promise<void>; http: boolean } {
   let pages: string[] = []
   try {
     pages = firstScreenPages(createWebStorage(readAddress().device))
@@ -18,6 +21,7 @@ export function prefetchFirstScreen(): Promise<void> {
     // storage the browser will not open: start-up finds out and decides for itself
   }
   for (const id of pages) prefetchPage(id)
-  if (firstScreenNeedsHttp(pages)) void import('@/shell/web/http').catch(() => undefined)
-  return Promise.allSettled(pendingPageLoads()).then(() => undefined)
+  const http = firstScreenNeedsHttp(pages)
+  if (http) void import('@/shell/web/http').catch(() => undefined)
+  return { loaded: Promise.allSettled(pendingPageLoads()).then(() => undefined), http }
 }

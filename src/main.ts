@@ -1,6 +1,6 @@
 // Boot: settings, the web shell, and the start page `index` as the root window.
 // first of all: the first screen's page chunks start loading
-import { firstScreenLoaded } from './early'
+import { firstScreen } from './early'
 // Vant's base styles and all its variables, which every screen's components build on
 import 'vant/es/style/base.css'
 import 'virtual:vant-root-vars.css'
@@ -24,7 +24,8 @@ definePage('index', StartPage)
 const FIRST_SCREEN_WAIT_MS = 400
 
 async function boot(): Promise<void> {
-  const firstCode = Promise.race([firstScreenLoaded, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))])
+  const waited = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
+  const firstCode = Promise.race([firstScreen.loaded, waited])
   try {
     await loadConfig({ served: window.__qhSettings })
   } catch (e) {
@@ -32,7 +33,11 @@ async function boot(): Promise<void> {
     console.warn('settings not loaded', e)
   }
   await firstCode
-  const shell = createShell(createWebServices())
+  const services = createWebServices()
+  // A main window's home tab asks the server as it opens: with the HTTP part in place beforehand,
+  // that request leaves during the window's first work, and its answer travels meanwhile.
+  if (firstScreen.http) await Promise.race([services.http.ready(), waited])
+  const shell = createShell(services)
   setShell(shell)
   const phone = document.getElementById('phone') ?? document.documentElement
   // The frame a group shows paints before the ones behind it mount; they wait for a quiet moment

@@ -21,7 +21,13 @@ import { installIdlePrefetch } from './prefetch'
 import type { Runtime } from '../core/runtime'
 import { scrollElement } from './scroll'
 
-export type WebServices = ShellServices & { device: WebDevice }
+export type WebServices = ShellServices & { device: WebDevice; http: LazyHttp }
+
+/** The HTTP part, with a way to load it ahead of its first use. */
+export type LazyHttp = Http & {
+  /** Loads the part now; once it is in, a request leaves at once, in the same task as its call. */
+  ready(): Promise<unknown>
+}
 
 declare global {
   interface Window {
@@ -97,10 +103,11 @@ export function installWebPrefetch(rt: Runtime): () => void {
 
 // The HTTP client, the chat client and the map load on their first use; see later.ts.
 
-function lazyHttp(files: WebFiles): Http {
+function lazyHttp(files: WebFiles): LazyHttp {
   const http = later(() => import('./http').then((m) => m.createWebHttp(files)))
   return {
     request: (r) => http.run((h) => h.request(r)).catch(() => ({ ok: false as const, reason: 'network' as const })),
+    ready: () => http.preload(),
   }
 }
 
