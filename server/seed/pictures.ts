@@ -46,16 +46,13 @@ const once = (key: string, make: () => Buffer): Buffer => {
   return png
 }
 
-/** A round portrait: a disc of `colour` with a light head-and-shoulders figure, on white. */
+/** A portrait as a photo would be: square, `colour` behind a light head-and-shoulders figure (the screens round it where they show it round). */
 export function portraitPng(colour: string, size = 160): Buffer {
   return once(`portrait ${colour} ${size}`, () => {
-    const base = rgb(colour)
     const r = size / 2
-    // white, the disc over it, the figure over the disc: the figure's share counts only inside the disc
-    return shaded(size, size, [WHITE, base, mix(base, WHITE, 0.82)], (x, y, t) => {
-      t[0] = cover(r - Math.hypot(x - r, y - r))
-      const figure = Math.max(cover(insideEllipse(x, y, r, size * 0.4, size * 0.17, size * 0.17)), cover(insideEllipse(x, y, r, size * 0.95, size * 0.33, size * 0.28)))
-      t[1] = figure * t[0]
+    return shaded(size, size, [rgb(colour), rgb(colour), mix(rgb(colour), WHITE, 0.82)], (x, y, t) => {
+      t[0] = 0
+      t[1] = Math.max(cover(insideEllipse(x, y, r, size * 0.4, size * 0.17, size * 0.17)), cover(insideEllipse(x, y, r, size * 0.95, size * 0.33, size * 0.28)))
     })
   })
 }
