@@ -35,6 +35,10 @@ const HTTP_MODULE = 'src/shell/web/http.ts'
 const START_MODULE = 'src/main.ts'
 export const MAIN_SCREEN_CHUNK = 'main-screen'
 
+/** The values a device stores once signed in with `role`, and the pages start-up then shows first. */
+const signedIn = (role: number): Record<string, unknown> => ({ if_login: 1, userInfo: { role } })
+const pagesFor = (stored: Record<string, unknown>) => firstScreenPages({ get: <T>(k: string) => stored[k] as T | undefined })
+
 /** What the chunking pass tells of a module. */
 interface ModuleGraph { getModuleInfo(id: string): { importedIds: string[] } | null }
 
@@ -63,7 +67,7 @@ export function mainScreenGroup(root: string): { name: (id: string, ctx: ModuleG
       if (!members) {
         const start = new Set<string>()
         closure(ctx, [join(root, START_MODULE)], start)
-        const pages = ROLES.flatMap((role) => firstScreenPages({ get: <T>(k: string) => ({ if_login: 1, userInfo: { role } } as Record<string, unknown>)[k] as T }))
+        const pages = ROLES.flatMap((role) => pagesFor(signedIn(role)))
         members = new Set()
         closure(ctx, pages.map((p) => join(root, 'src/pages', `${p}.vue`)), members, start)
       }
@@ -102,7 +106,7 @@ export function firstScreenMap(bundle: Bundle, root: string, base = '/'): FirstS
     return at >= 0 ? at : files.push(f) - 1
   }
   const pick = (stored: Record<string, unknown>): number[] => {
-    const pages = firstScreenPages({ get: <T>(k: string) => stored[k] as T | undefined })
+    const pages = pagesFor(stored)
     const modules = pages.flatMap((p) => [p, p + CONTENT_FRAME]).map((p) => join(root, 'src/pages', `${p}.vue`))
     if (firstScreenNeedsHttp(pages)) modules.push(join(root, HTTP_MODULE))
     const out = new Set<string>()
@@ -114,7 +118,7 @@ export function firstScreenMap(bundle: Bundle, root: string, base = '/'): FirstS
   }
   const guide = pick({})
   const roles: Record<number, number[]> = {}
-  for (const role of ROLES) roles[role] = pick({ if_login: 1, userInfo: { role } })
+  for (const role of ROLES) roles[role] = pick(signedIn(role))
   return { files, guide, roles }
 }
 
@@ -161,9 +165,9 @@ export function firstScreenHtmlPlugin(root: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_o, bundle) {
-        const firstScreen = new Set(firstScreenMap(bundle as unknown as Bundle, root, '').files)
+        const firstScreen = new Set(firstScreenMap(bundle as unknown as Bundle, root, base).files)
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && (c.isEntry || firstScreen.has(c.fileName))) c.code = `${EAGER_COMPILE}\n${c.code}`
+          if (c.type === 'chunk' && (c.isEntry || firstScreen.has(base + c.fileName))) c.code = `${EAGER_COMPILE}\n${c.code}`
         }
       },
     },

@@ -8,7 +8,7 @@ import type { Plugin } from 'vite'
 const ICON_CSS = /[\\/]node_modules[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const FONT_SRC = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
 
-export const ICON_FONT_NAME = 'vant-icon.woff2'
+const ICON_FONT_NAME = 'vant-icon.woff2'
 
 /** The stylesheet with its font's data address replaced by `url`, and the font's bytes. */
 export function splitIconFont(css: string, url: (font: Buffer) => string): string | null {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { definePage } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
-import { firstScreenPages } from './first_screen'
+import { firstScreenPages } from './first_screen_pages'
 
 // The boot's early guess must be the window start-up then opens: the start page decides for real.
 const Blank = defineComponent({ render: () => h('div') })

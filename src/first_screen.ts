@@ -7,8 +7,6 @@ import { createWebStorage } from '@/shell/web/storage'
 import { pendingPageLoads, prefetchPage } from '@/shell/pages'
 import { firstScreenNeedsHttp, firstScreenPages } from './first_screen_pages'
 
-export { firstScreenPages }
-
 /**
  * Starts loading the first screen's pages: `loaded` resolves once they (and what they bring along)
  * are in or have failed; `http` tells whether that screen asks the server as it opens.

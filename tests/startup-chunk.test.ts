@@ -76,15 +76,20 @@ describe('stylesheets', () => {
 const pageModule = (page: string) => `${root}src/pages/${page}.vue`
 const chunkOf = (module: string) => chunks.find((c) => c.moduleIds.includes(module))
 
-/** The links index.html's own script adds for a device with these stored values (at ?device=NAME when given). */
-function linksFor(stored: Record<string, unknown>, device?: string): { rel: string; as?: string; href: string; crossOrigin?: string }[] {
+/** index.html's own script that asks for the first screen. */
+function firstScreenScript(): string {
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).filter((s) => s.includes('modulepreload'))
   expect(scripts).toHaveLength(1)
+  return scripts[0]
+}
+
+/** The links index.html's own script adds for a device with these stored values (at ?device=NAME when given). */
+function linksFor(stored: Record<string, unknown>, device?: string): { rel: string; as?: string; href: string; crossOrigin?: string }[] {
   const prefix = `qh:${device ?? 'default'}:`
   const links: { rel: string; as?: string; href: string; crossOrigin?: string }[] = []
   const localStorage = { getItem: (k: string) => (k.startsWith(prefix) && k.slice(prefix.length) in stored ? JSON.stringify(stored[k.slice(prefix.length)]) : null) }
   const document = { createElement: () => ({}), head: { appendChild: (l: (typeof links)[number]) => links.push(l) } }
-  runInNewContext(scripts[0], { localStorage, document, URLSearchParams, JSON, Number, location: { search: device ? `?device=${device}` : '' } })
+  runInNewContext(firstScreenScript(), { localStorage, document, URLSearchParams, JSON, Number, location: { search: device ? `?device=${device}` : '' } })
   return links
 }
 
@@ -141,7 +146,7 @@ describe('the first screen', () => {
   })
 
   test('storage the browser will not open stops nothing: the guide is asked for, as for a device never signed in', () => {
-    const script = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((s) => s.includes('modulepreload'))!
+    const script = firstScreenScript()
     const localStorage = { getItem: () => { throw new Error('SecurityError') } }
     const appended: unknown[] = []
     expect(() => runInNewContext(script, { localStorage, document: { createElement: () => ({}), head: { appendChild: (l: unknown) => appended.push(l) } }, URLSearchParams, JSON, Number, location: { search: '' } })).not.toThrow()

@@ -22,18 +22,14 @@ function insideEllipse(x: number, y: number, cx: number, cy: number, rx: number,
   return (1 - Math.hypot((x - cx) / rx, (y - cy) / ry)) * Math.min(rx, ry)
 }
 
-/** A picture of three colours: per pixel, `shade` gives the share of the second over the first, and of the third over both. */
-function shaded(w: number, h: number, [a, b, c]: [Rgb, Rgb, Rgb], shade: (x: number, y: number, out: Float64Array) => void): Buffer {
+/** A picture of two colours: per pixel, `share` gives how much of the second lies over the first. */
+function shaded(w: number, h: number, a: Rgb, b: Rgb, share: (x: number, y: number) => number): Buffer {
   const raw = Buffer.alloc(h * (1 + w * 3))
-  const t = new Float64Array(2)
   for (let y = 0; y < h; y++) {
     let at = y * (1 + w * 3) + 1
     for (let x = 0; x < w; x++) {
-      shade(x + 0.5, y + 0.5, t)
-      for (let i = 0; i < 3; i++) {
-        const ab = a[i] + (b[i] - a[i]) * t[0]
-        raw[at++] = Math.round(ab + (c[i] - ab) * t[1])
-      }
+      const t = share(x + 0.5, y + 0.5)
+      for (let i = 0; i < 3; i++) raw[at++] = Math.round(a[i] + (b[i] - a[i]) * t)
     }
   }
   return pngOfRows(w, h, raw)
@@ -50,10 +46,9 @@ const once = (key: string, make: () => Buffer): Buffer => {
 export function portraitPng(colour: string, size = 160): Buffer {
   return once(`portrait ${colour} ${size}`, () => {
     const r = size / 2
-    return shaded(size, size, [rgb(colour), rgb(colour), mix(rgb(colour), WHITE, 0.82)], (x, y, t) => {
-      t[0] = 0
-      t[1] = Math.max(cover(insideEllipse(x, y, r, size * 0.4, size * 0.17, size * 0.17)), cover(insideEllipse(x, y, r, size * 0.95, size * 0.33, size * 0.28)))
-    })
+    const base = rgb(colour)
+    return shaded(size, size, base, mix(base, WHITE, 0.82), (x, y) =>
+      Math.max(cover(insideEllipse(x, y, r, size * 0.4, size * 0.17, size * 0.17)), cover(insideEllipse(x, y, r, size * 0.95, size * 0.33, size * 0.28))))
   })
 }
 
@@ -61,10 +56,7 @@ export function portraitPng(colour: string, size = 160): Buffer {
 export function coverPng(colour: string, w = 750, h = 360): Buffer {
   return once(`cover ${colour} ${w}x${h}`, () => {
     const base = rgb(colour)
-    return shaded(w, h, [base, mix(base, WHITE, 0.25), base], (x, y, t) => {
-      t[0] = cover(h * 0.18 - Math.abs(y - h * 0.55 - (x - w / 2) * 0.18))
-      t[1] = 0
-    })
+    return shaded(w, h, base, mix(base, WHITE, 0.25), (x, y) => cover(h * 0.18 - Math.abs(y - h * 0.55 - (x - w / 2) * 0.18)))
   })
 }
 
