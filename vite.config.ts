@@ -39,6 +39,8 @@ export default defineConfig({
         if (w.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && String(w.message).includes('src/pages/index.vue')) return
         warn(w)
       },
+      // `start` keeps all the start-up code in the start-up chunk (with any group set, the bundler
+      // would split it into small shared files); `main-screen` is the main windows' first screens
       output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], priority: 10 }, mainScreenGroup(root)] } },
     },
   },

@@ -19,7 +19,6 @@ export function prefetchFirstScreen(): { loaded: Promise<void>; http: boolean } 
     // storage the browser will not open: start-up finds out and decides for itself
   }
   for (const id of pages) prefetchPage(id)
-  const http = firstScreenNeedsHttp(pages)
-  if (http) void import('@/shell/web/http').catch(() => undefined)
-  return { loaded: Promise.allSettled(pendingPageLoads()).then(() => undefined), http }
+  // the boot loads the HTTP part itself before the window opens (index.html has asked for it already)
+  return { loaded: Promise.allSettled(pendingPageLoads()).then(() => undefined), http: firstScreenNeedsHttp(pages) }
 }
